@@ -1,0 +1,163 @@
+export type BidderStatus = 'Active' | 'Pending' | 'Inactive' | 'Rejected';
+
+export interface Account {
+  id: string;
+  userName: string;
+  emailAddress: string;
+  password: string;
+  bidderNumber: number | null;
+  firstName: string;
+  lastName: string;
+  bidderStatus: BidderStatus;
+  /** "Inactive" means the account itself is switched off and cannot sign in. */
+  credentialStatus: 'Active' | 'Inactive';
+  isEmailVerified: boolean;
+  areTermsAndConditionsAcknowledged: boolean;
+  /** False while updated terms wait to be acknowledged before the next bid. */
+  areUpdatesAcknowledged: boolean;
+  /** Bid information asks for the password again before a bid. */
+  requiresVerification: boolean;
+  isSeller: boolean;
+}
+
+export const demoPassword = 'Tarnvale#2026';
+
+type AccountSeed = Pick<Account, 'userName' | 'bidderNumber' | 'firstName' | 'lastName' | 'bidderStatus'> &
+  Partial<Account>;
+
+function account(index: number, seed: AccountSeed): Account {
+  return {
+    id: `0d1e5a7c-4b2f-4c1a-9e3d-${String(index).padStart(12, '0')}`,
+    emailAddress: `${seed.userName}@tarnvale.example`,
+    password: demoPassword,
+    credentialStatus: 'Active',
+    isEmailVerified: true,
+    areTermsAndConditionsAcknowledged: true,
+    areUpdatesAcknowledged: true,
+    requiresVerification: false,
+    isSeller: false,
+    ...seed,
+  };
+}
+
+function seedAccounts(): Account[] {
+  return [
+    account(1, {
+      userName: 'demo',
+      bidderNumber: 4242,
+      firstName: 'Demo',
+      lastName: 'Bidder',
+      bidderStatus: 'Active',
+    }),
+    account(2, {
+      userName: 'newbie',
+      bidderNumber: null,
+      firstName: 'New',
+      lastName: 'Bidder',
+      bidderStatus: 'Inactive',
+    }),
+    account(3, {
+      userName: 'pending',
+      bidderNumber: null,
+      firstName: 'Pending',
+      lastName: 'Applicant',
+      bidderStatus: 'Pending',
+      isEmailVerified: false,
+      areTermsAndConditionsAcknowledged: false,
+    }),
+    account(4, {
+      userName: 'rejected',
+      bidderNumber: null,
+      firstName: 'Rejected',
+      lastName: 'Applicant',
+      bidderStatus: 'Rejected',
+    }),
+    account(5, {
+      userName: 'suspended',
+      bidderNumber: 3131,
+      firstName: 'Suspended',
+      lastName: 'Bidder',
+      bidderStatus: 'Active',
+      credentialStatus: 'Inactive',
+    }),
+    account(6, {
+      userName: 'verifyme',
+      bidderNumber: 5151,
+      firstName: 'Verify',
+      lastName: 'Bidder',
+      bidderStatus: 'Active',
+      requiresVerification: true,
+    }),
+    account(7, {
+      userName: 'terms',
+      bidderNumber: 6161,
+      firstName: 'Terms',
+      lastName: 'Bidder',
+      bidderStatus: 'Active',
+      areUpdatesAcknowledged: false,
+    }),
+    account(8, {
+      userName: 'seller',
+      bidderNumber: 7070,
+      firstName: 'Demo',
+      lastName: 'Seller',
+      bidderStatus: 'Active',
+      isSeller: true,
+    }),
+  ];
+}
+
+/** A short account state for the start-up table. */
+export function describeAccount(a: Account): string {
+  if (a.credentialStatus === 'Inactive') return 'account inactive, sign-in refused';
+  const parts = [a.bidderStatus === 'Active' ? 'approved bidder' : `bidder status ${a.bidderStatus}`];
+  if (!a.isEmailVerified) parts.push('e-mail not verified');
+  if (a.requiresVerification) parts.push('bidding asks for the password');
+  if (!a.areUpdatesAcknowledged) parts.push('must acknowledge updated terms');
+  if (a.isSeller) parts.push('also sells');
+  return parts.join(', ');
+}
+
+export type SignInOutcome =
+  { kind: 'accepted'; account: Account } | { kind: 'inactive'; account: Account } | { kind: 'refused' };
+
+/** The accounts of the marketplace: the seeded ones plus any created at run time. */
+export class AccountStore {
+  private accounts: Account[] = seedAccounts();
+
+  reset(): void {
+    this.accounts = seedAccounts();
+  }
+
+  all(): readonly Account[] {
+    return this.accounts;
+  }
+
+  byId(id: string): Account | undefined {
+    return this.accounts.find((a) => a.id === id);
+  }
+
+  /** A user name, an e-mail address or a bidder number, as the sign-in field accepts them. */
+  find(login: string): Account | undefined {
+    const wanted = login.trim().toLowerCase();
+    if (wanted === '') return undefined;
+    return this.accounts.find(
+      (a) =>
+        a.userName.toLowerCase() === wanted ||
+        a.emailAddress.toLowerCase() === wanted ||
+        (a.bidderNumber !== null && String(a.bidderNumber) === wanted),
+    );
+  }
+
+  signIn(login: string, password: string): SignInOutcome {
+    const found = this.find(login);
+    if (!found || found.password !== password) return { kind: 'refused' };
+    // Only a correct password reveals that the account is switched off.
+    if (found.credentialStatus === 'Inactive') return { kind: 'inactive', account: found };
+    return { kind: 'accepted', account: found };
+  }
+
+  add(account: Account): void {
+    this.accounts.push(account);
+  }
+}

@@ -1,0 +1,71 @@
+import { describeAccount, type Account } from './accounts';
+import { parseCli, usage } from './cli';
+import { createDemoServer } from './server';
+
+function accountsTable(accounts: readonly Account[]): string {
+  const rows = accounts.map((a) => [
+    a.userName,
+    a.emailAddress,
+    a.password,
+    a.bidderNumber === null ? '-' : String(a.bidderNumber),
+    describeAccount(a),
+  ]);
+  const header = ['User name', 'E-mail', 'Password', 'Bidder #', 'State'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const parsed = parseCli(process.argv.slice(2));
+  if (parsed === 'help') {
+    console.log(usage);
+    return;
+  }
+  if ('error' in parsed) {
+    console.error(`${parsed.error}\n\n${usage}`);
+    process.exit(2);
+  }
+
+  const server = await createDemoServer({
+    seed: parsed.seed,
+    control: parsed.control,
+    simulator: parsed.simulator,
+    distDir: parsed.distDir,
+    logger: true,
+  });
+  const url = await server.listen({ port: parsed.port, host: parsed.host });
+  const { port } = new URL(url);
+  const local = parsed.host === '127.0.0.1' ? ` (also http://localhost:${port}/)` : '';
+
+  console.log(`Tarnvale demo marketplace on ${url}${local}`);
+  console.log(
+    `seed "${server.state.seed}", simulator ${server.state.simulatorOn ? 'on' : 'off'}, control API ${parsed.control ? 'on (loopback only)' : 'off'}`,
+  );
+  console.log(`\nDemo accounts:\n${accountsTable(server.state.accounts.all())}\n`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

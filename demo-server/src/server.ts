@@ -1,0 +1,108 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { registerAccessLog, type LineWriter } from './accessLog';
+import { registerBodyParsers } from './bodyParsers';
+import { registerCors } from './cors';
+import { failure } from './envelope';
+import { actionOf, isServicePath, splitTarget } from './paths';
+import { registerAppRoutes } from './routes/app';
+import { registerAuthenticationRoutes } from './routes/authentication';
+import { registerControlRoutes } from './routes/control';
+import { registerServiceRequests } from './serviceRequests';
+import { DemoState } from './state';
+import { registerStatic } from './static';
+
+export const defaultSeed = 'tarnvale';
+
+export interface DemoServerOptions {
+  /** Picks the data set; the same seed gives the same data. */
+  seed?: string;
+  /** Enables the control API under /__demo/ (for loopback callers only). */
+  control?: boolean;
+  /** Other bidders on (demos) or off (tests). */
+  simulator?: boolean;
+  /** The built app to serve; defaults to `dist` in the working folder. */
+  distDir?: string;
+  /** One line per request: true writes to stdout, a function receives the lines. */
+  logger?: boolean | LineWriter;
+  /** The clock behind sign-in expiry; tests may pass their own. */
+  now?: () => number;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  state: DemoState;
+  /** Starts listening; port 0 picks a free port. Resolves to the base URL, ending in "/". */
+  listen(options?: { port?: number; host?: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+function lineWriter(logger: DemoServerOptions['logger']): LineWriter | undefined {
+  if (typeof logger === 'function') return logger;
+  if (logger === true) return (line) => process.stdout.write(`${line}\n`);
+  return undefined;
+}
+
+function baseUrlOf(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
+}
+
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const state = new DemoState({
+    seed: options.seed ?? defaultSeed,
+    simulator: options.simulator ?? true,
+    now: options.now,
+  });
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    // Lets a stuck test or a held-back reply not keep close() waiting.
+    forceCloseConnections: true,
+    // The app's endpoint roots carry "//" before "api" and mix the case of action words.
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, caseSensitive: false },
+  });
+
+  const write = lineWriter(options.logger);
+  if (write) registerAccessLog(app, write);
+  registerCors(app);
+  registerBodyParsers(app);
+  registerServiceRequests(app, state);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const { path } = splitTarget(request.url);
+    if (isServicePath(path)) {
+      return reply.code(404).send(failure(`Unknown action "${actionOf(path)}".`));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    const message = status >= 500 ? 'The demo server failed to handle this request.' : error.message;
+    if (status >= 500) console.error(error);
+    const { path } = splitTarget(request.url);
+    if (isServicePath(path)) return reply.code(status).send(failure(message));
+    return reply.code(status).type('text/plain; charset=utf-8').send(`${message}\n`);
+  });
+
+  registerAuthenticationRoutes(app, state);
+  registerAppRoutes(app);
+  if (options.control === true) registerControlRoutes(app, state);
+  await registerStatic(app, options.distDir ?? 'dist');
+
+  await app.ready();
+
+  return {
+    app,
+    state,
+    async listen({ port = 0, host = '127.0.0.1' } = {}) {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+      return baseUrlOf(address);
+    },
+    close: () => app.close(),
+  };
+}

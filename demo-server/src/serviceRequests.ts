@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { failure } from './envelope';
+import type { Fault } from './faults';
+import { actionOf, isServicePath, splitTarget } from './paths';
+import type { LoggedRequest } from './requestLog';
+import type { DemoState } from './state';
+
+const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+/**
+ * Requests to the web service and the geocoding endpoint are written to the request log as they arrive
+ * (so the log keeps arrival order), get their parsed body once it is read, and then meet any fault armed
+ * for their action. A request hit by a fault stays in the log.
+ */
+export function registerServiceRequests(app: FastifyInstance, state: DemoState): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS') return;
+    const target = splitTarget(request.url);
+    if (!isServicePath(target.path)) return;
+    const entry = state.requestLog.record({
+      method: request.method,
+      path: target.rawPath,
+      query: target.rawQuery,
+      authorization: request.headers.authorization ?? null,
+      body: null,
+    });
+    logged.set(request, entry);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = logged.get(request);
+    if (!entry) return;
+    entry.body = request.body ?? null;
+    const fault = state.faults.take(actionOf(splitTarget(request.url).path));
+    if (fault) return applyFault(fault, request, reply);
+  });
+}
+
+// A hook that answers the request itself returns the reply, so the route handler does not run.
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  switch (fault.mode) {
+    case 'status500':
+      return reply.code(500).send(failure('The demo server was told to fail this request.'));
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    case 'malformed':
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"success":true,"response":<html>Service temporarily unavailable');
+    case 'delay':
+      await sleep(fault.ms);
+      return undefined;
+  }
+}

@@ -1,0 +1,64 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { isServicePath, splitTarget } from './paths';
+
+const notBuilt = [
+  'Tarnvale demo marketplace',
+  '',
+  'The app has not been built yet, so there is nothing to show here.',
+  'Run `npm run build` (or `npm start`, which builds and serves) and reload this page.',
+  '',
+].join('\n');
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+function isOwnedElsewhere(path: string): boolean {
+  return isServicePath(path) || path.startsWith('/__demo/') || path.startsWith('/signalr/');
+}
+
+/** The path below the build folder that a request asks for, or null when it must not be served. */
+function fileOf(path: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '..' || s.startsWith('.') || s.includes('\\'))) return null;
+  return segments.join('/');
+}
+
+/**
+ * Serves the built app from `distDir`. Paths that name no file are screens of the single-page app, so a
+ * browser asking for a page gets index.html and the app's router takes over.
+ */
+export async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
+  const root = resolve(distDir);
+  const built = existsSync(join(root, 'index.html'));
+
+  if (built) await app.register(fastifyStatic, { root, serve: false });
+
+  const sendIndex = (reply: FastifyReply) =>
+    reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
+
+  app.get('/*', async (request, reply) => {
+    const { path } = splitTarget(request.url);
+    if (isOwnedElsewhere(path)) return reply.callNotFound();
+    if (!built) {
+      if (path !== '/' && !acceptsHtml(request)) return reply.callNotFound();
+      return reply.type('text/plain; charset=utf-8').send(notBuilt);
+    }
+    const file = fileOf(path);
+    if (file === null) return reply.callNotFound();
+    if (file === '' || file === 'index.html') return sendIndex(reply);
+    const full = join(root, file);
+    if (existsSync(full) && statSync(full).isFile()) return reply.sendFile(file);
+    if (acceptsHtml(request)) return sendIndex(reply);
+    return reply.callNotFound();
+  });
+}
