@@ -1,0 +1,106 @@
+import type { KeyValueStore } from '@/platform/types';
+import type { AuthData, NotificationEntry } from './records';
+
+export interface MainKeys {
+  authData: AuthData;
+  notifications: NotificationEntry[];
+  pageKey: number;
+  scrollPosition: { top: number };
+  refinedObject: Record<string, unknown>;
+  activeTab: 'activeItems' | 'closedList';
+}
+
+export interface SearchKeys {
+  searchHistoryList: string[];
+}
+
+/** One namespace: synchronous reads from a mirror, writes persisted one after the other. */
+export interface Namespace<Keys> {
+  get<K extends keyof Keys & string>(key: K): Keys[K] | undefined;
+  has(key: keyof Keys & string): boolean;
+  set<K extends keyof Keys & string>(key: K, value: Keys[K]): void;
+  remove(key: keyof Keys & string): void;
+  /** Resolves when every write made so far has reached the device. */
+  flushed(): Promise<void>;
+}
+
+interface Backing {
+  store: KeyValueStore;
+  keys: readonly string[];
+}
+
+async function createNamespace<Keys>(backings: Backing[]): Promise<Namespace<Keys>> {
+  const mirror = new Map<string, string>();
+  const backingOf = new Map<string, KeyValueStore>();
+  for (const { store, keys } of backings) {
+    for (const key of keys) {
+      backingOf.set(key, store);
+      const raw = await store.get(key).catch(() => null);
+      if (raw !== null) mirror.set(key, raw);
+    }
+  }
+  let writes: Promise<void> = Promise.resolve();
+  const persist = (op: (store: KeyValueStore) => Promise<void>, key: string) => {
+    const store = backingOf.get(key);
+    if (!store) throw new Error(`Unknown store key ${key}`);
+    // A failed write must not stop the ones queued after it.
+    writes = writes.then(() => op(store)).catch(() => undefined);
+  };
+
+  const read = <K extends keyof Keys & string>(key: K): Keys[K] | undefined => {
+    const raw = mirror.get(key);
+    if (raw === undefined) return undefined;
+    try {
+      return JSON.parse(raw) as Keys[K];
+    } catch {
+      return undefined;
+    }
+  };
+
+  return {
+    get: read,
+    has: (key) => read(key) !== undefined,
+    set(key, value) {
+      const raw = JSON.stringify(value);
+      mirror.set(key, raw);
+      persist((store) => store.set(key, raw), key);
+    },
+    remove(key) {
+      mirror.delete(key);
+      persist((store) => store.remove(key), key);
+    },
+    flushed: () => writes,
+  };
+}
+
+export interface DeviceStore {
+  main: Namespace<MainKeys>;
+  search: Namespace<SearchKeys>;
+}
+
+const PLAIN_MAIN_KEYS = ['notifications', 'pageKey', 'scrollPosition', 'refinedObject', 'activeTab'] as const;
+
+/** Loads both namespaces before the app mounts; the sign-in record lives in the secure store. */
+export async function loadDeviceStore(stores: {
+  plain: KeyValueStore;
+  secure: KeyValueStore;
+}): Promise<DeviceStore> {
+  const [main, search] = await Promise.all([
+    createNamespace<MainKeys>([
+      { store: stores.secure, keys: ['authData'] },
+      { store: prefixed(stores.plain, 'main.'), keys: PLAIN_MAIN_KEYS },
+    ]),
+    createNamespace<SearchKeys>([{ store: prefixed(stores.plain, 'search.'), keys: ['searchHistoryList'] }]),
+  ]);
+  return { main, search };
+}
+
+function prefixed(store: KeyValueStore, prefix: string): KeyValueStore {
+  return {
+    keys: async () =>
+      (await store.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
+    get: (key) => store.get(prefix + key),
+    set: (key, value) => store.set(prefix + key, value),
+    remove: (key) => store.remove(prefix + key),
+  };
+}

@@ -1,0 +1,7 @@
+export type HubEventName = 'lot' | 'ring' | 'close' | 'result' | 'heartbeat';
+
+/** One message of the bidding hub, as every screen receives it. */
+export interface HubEvent {
+  name: HubEventName;
+  data: { modelData: unknown };
+}

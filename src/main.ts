@@ -1,0 +1,47 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './ui/theme.css';
+import App from './App.vue';
+import { loadDeviceStore } from './api/store';
+import { createCapacitorPlatform } from './platform/capacitor';
+import { installBackButton } from './shell/backButton';
+import { readConfig } from './shell/config';
+import { installLifecycle, runReadySteps } from './shell/lifecycle';
+import type { StackNavigator } from './shell/nav';
+import { createAppRouter } from './shell/router';
+import { createServices, SERVICES_KEY } from './shell/services';
+import { setfocus } from './shell/setfocus';
+import { presentToast } from './ui/presentToast';
+import { createUi } from './ui/ui';
+
+async function start() {
+  const platform = await createCapacitorPlatform();
+  const store = await loadDeviceStore({ plain: platform.mainStore, secure: platform.secureStore });
+  const router = createAppRouter();
+  let stack: StackNavigator | undefined;
+  const services = createServices({
+    platform,
+    config: readConfig(import.meta.env),
+    store,
+    ui: createUi(presentToast),
+    router,
+    stack: () => stack,
+  });
+  installLifecycle(services, router);
+  installBackButton(services);
+
+  const app = createApp(App, { attachStack: (s: StackNavigator) => (stack = s) })
+    .use(IonicVue, { hardwareBackButton: true })
+    .use(router)
+    .provide(SERVICES_KEY, services)
+    .directive('setfocus', setfocus);
+  await router.isReady();
+  app.mount('#app');
+  void platform.appHost.ready().then(() => runReadySteps(services));
+}
+
+void start();

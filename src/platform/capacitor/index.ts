@@ -1,0 +1,28 @@
+import type { Platform } from '../types';
+import { analytics } from './analytics';
+import { appHost } from './appHost';
+import { keyboard, statusBar } from './device';
+import { external } from './external';
+import { files } from './files';
+import { geolocation } from './geolocation';
+import { createNetworkStatus } from './network';
+import { photos } from './photos';
+import { push } from './push';
+import { preferencesStore, secureStore } from './stores';
+
+export async function createCapacitorPlatform(): Promise<Platform> {
+  return {
+    network: await createNetworkStatus(),
+    appHost,
+    mainStore: preferencesStore('tarnvale.'),
+    secureStore: secureStore('tarnvale_secure_'),
+    keyboard: keyboard(),
+    statusBar: statusBar(),
+    push: push(),
+    geolocation,
+    photos,
+    files,
+    external,
+    analytics: analytics(),
+  };
+}

@@ -1,0 +1,70 @@
+import type { ConnectionState, Handle, KeyValueStore, Platform, PushMessage } from './types';
+
+function listenerSet<T>() {
+  const listeners = new Set<(value: T) => void>();
+  return {
+    add(listener: (value: T) => void): Handle {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    emit: (value: T) => listeners.forEach((listener) => listener(value)),
+  };
+}
+
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+/** A platform of test doubles whose signals the test fires itself. */
+export function fakePlatform(options: { online?: boolean; mainStore?: Record<string, string> } = {}) {
+  let online = options.online ?? true;
+  const network = listenerSet<ConnectionState>();
+  const resume = listenerSet<undefined>();
+  const pushMessages = listenerSet<PushMessage>();
+  const calls = {
+    exitApp: 0,
+    opened: [] as string[],
+    tracked: [] as string[],
+    accessoryBarHidden: 0,
+    statusBarStyled: 0,
+  };
+
+  const platform: Platform = {
+    network: { isOnline: () => online, onChange: network.add },
+    appHost: { ready: () => Promise.resolve(), onResume: resume.add, exitApp: () => void calls.exitApp++ },
+    mainStore: memoryStore(options.mainStore),
+    secureStore: memoryStore(),
+    keyboard: { hideAccessoryBar: async () => void calls.accessoryBarHidden++ },
+    statusBar: { setDefaultStyle: async () => void calls.statusBarStyled++ },
+    push: { register: async () => ({ token: null, reason: 'unavailable' }), onMessage: pushMessages.add },
+    geolocation: { currentPosition: async () => ({ ok: false, reason: 'unavailable' }) },
+    photos: { pickJpeg: async () => ({ ok: false, reason: 'cancelled' }) },
+    files: { openPdf: async (name) => void calls.opened.push(name) },
+    external: {
+      openUrl: async (url) => void calls.opened.push(url),
+      dial: async (n) => void calls.opened.push(`tel:${n}`),
+      mailTo: async (a) => void calls.opened.push(`mailto:${a}`),
+    },
+    analytics: { trackEvent: (name) => void calls.tracked.push(name) },
+  };
+
+  return {
+    platform,
+    calls,
+    setOnline(value: boolean) {
+      online = value;
+      network.emit(value ? 'online' : 'offline');
+    },
+    resume: () => resume.emit(undefined),
+    push: (message: PushMessage) => pushMessages.emit(message),
+  };
+}

@@ -1,0 +1,100 @@
+/** A subscription that can be ended. */
+export interface Handle {
+  remove(): void;
+}
+
+export type ConnectionState = 'online' | 'offline';
+
+export interface NetworkStatus {
+  /** Last known state; a device without a network service counts as online. */
+  isOnline(): boolean;
+  onChange(listener: (state: ConnectionState) => void): Handle;
+}
+
+export interface AppHost {
+  /** Resolves once the native host reports the app ready. */
+  ready(): Promise<void>;
+  onResume(listener: () => void): Handle;
+  exitApp(): void;
+}
+
+/** Plain key-value storage of text; every key of one store lives under one prefix. */
+export interface KeyValueStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Keyboard {
+  hideAccessoryBar(): Promise<void>;
+}
+
+export interface StatusBar {
+  setDefaultStyle(): Promise<void>;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'unavailable';
+
+export interface PushMessage {
+  message: string;
+  payload: Record<string, unknown>;
+  /** True when the user tapped the notification to open the app. */
+  tapped: boolean;
+}
+
+export interface Push {
+  /** Asks for permission and registers; resolves with the device token or the reason there is none. */
+  register(): Promise<{ token: string; platform: 'gcm' | 'apns' } | { token: null; reason: PushPermission }>;
+  onMessage(listener: (message: PushMessage) => void): Handle;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export type GeolocationResult =
+  { ok: true; coords: Coordinates } | { ok: false; reason: 'denied' | 'unavailable' };
+
+export interface Geolocation {
+  currentPosition(options: { timeoutMs: number; highAccuracy: boolean }): Promise<GeolocationResult>;
+}
+
+export type PhotoResult =
+  { ok: true; base64Jpeg: string } | { ok: false; reason: 'cancelled' | 'unavailable' };
+
+export interface PhotoPicker {
+  pickJpeg(): Promise<PhotoResult>;
+}
+
+export interface Files {
+  /** Writes a PDF given as Base64 to the app's data directory and opens it in the PDF viewer. */
+  openPdf(fileName: string, base64: string): Promise<void>;
+}
+
+export interface ExternalApps {
+  openUrl(url: string): Promise<void>;
+  dial(phoneNumber: string): Promise<void>;
+  mailTo(address: string): Promise<void>;
+}
+
+export interface AnalyticsTracker {
+  trackEvent(name: string): void;
+}
+
+export interface Platform {
+  network: NetworkStatus;
+  appHost: AppHost;
+  mainStore: KeyValueStore;
+  secureStore: KeyValueStore;
+  keyboard?: Keyboard;
+  statusBar?: StatusBar;
+  push: Push;
+  geolocation: Geolocation;
+  photos: PhotoPicker;
+  files: Files;
+  external: ExternalApps;
+  /** Absent where no event tracker is installed. */
+  analytics?: AnalyticsTracker;
+}

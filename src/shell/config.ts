@@ -1,0 +1,71 @@
+/** The app's built-in configuration, fixed when the app is built. */
+export interface AppConfig {
+  baseUrl: string;
+  productionUrl: string;
+  demoUrl: string;
+  /** Push sender identifier used when registering on Android. */
+  ANDROID_APP_ID: string;
+  GOOGLE_API_KEY: string;
+  geocodingEndpoint: string;
+  APP_VERSION: string;
+  contactPhone: string;
+  contactEmail: string;
+}
+
+export interface Urls {
+  auth: string;
+  app: string;
+  lots: string;
+  account: string;
+  search: string;
+  hubUrl: string;
+  googleApi: string;
+  baseurl: string;
+  productionUrl: string;
+  demoUrl: string;
+  isProduction: boolean;
+}
+
+export type ConfigSettings = Partial<Record<string, string>>;
+
+const DEMO_URL = 'http://localhost:8100/';
+
+function setting(env: ConfigSettings, name: string, fallback: string): string {
+  const value = env[`VITE_TARNVALE_${name}`]?.trim();
+  return value ? value : fallback;
+}
+
+export function readConfig(env: ConfigSettings): AppConfig {
+  const demoUrl = setting(env, 'DEMO_URL', DEMO_URL);
+  const baseUrl = setting(env, 'BASE_URL', demoUrl);
+  return {
+    baseUrl,
+    demoUrl,
+    productionUrl: setting(env, 'PRODUCTION_URL', 'https://app.tarnvale.example/'),
+    ANDROID_APP_ID: setting(env, 'ANDROID_APP_ID', '000000000000'),
+    GOOGLE_API_KEY: setting(env, 'GEOCODING_KEY', 'demo-geocoding-key-not-a-real-key-00000'),
+    // The demo marketplace answers geocoding itself, so a demo build needs no outside service.
+    geocodingEndpoint: setting(env, 'GEOCODING_URL', `${baseUrl}maps/api/geocode/json`),
+    APP_VERSION: '1.3.16',
+    contactPhone: setting(env, 'CONTACT_PHONE', '1-800-555-0142'),
+    contactEmail: setting(env, 'CONTACT_EMAIL', 'support@tarnvale.example'),
+  };
+}
+
+/** Endpoint roots keep the base URL's final "/", so they read "host//api/...": the server expects that. */
+export function buildUrls(config: AppConfig): Urls {
+  const base = config.baseUrl;
+  return {
+    auth: `${base}/api/authentication`,
+    app: `${base}/api/app`,
+    lots: `${base}/api/lots`,
+    account: `${base}/api/myaccount`,
+    search: `${base}/api/search`,
+    hubUrl: `${base}/signalr/hubs`,
+    googleApi: config.geocodingEndpoint,
+    baseurl: base,
+    productionUrl: config.productionUrl,
+    demoUrl: config.demoUrl,
+    isProduction: base === config.productionUrl,
+  };
+}

@@ -1,0 +1,37 @@
+import type { Router } from 'vue-router';
+import { pathFor, type ParamValue } from './routeTable';
+
+/** What the Ionic router offers for moving through the stack. */
+export interface StackNavigator {
+  push(path: string): void;
+  navigate(path: string, direction: 'root', action: 'replace'): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+export interface Nav {
+  go(name: string, params?: Record<string, ParamValue>): void;
+  /** Opens the screen as the new root of the history: no back step to what came before. */
+  root(name: string, params?: Record<string, ParamValue>): void;
+  back(): void;
+  canGoBack(): boolean;
+  currentName(): string | undefined;
+}
+
+export function createNav(router: Router, stack: () => StackNavigator | undefined): Nav {
+  const navigator = () => {
+    const found = stack();
+    if (!found) throw new Error('Navigation used before the app was mounted');
+    return found;
+  };
+  return {
+    go: (name, params) => navigator().push(pathFor(name, params)),
+    root: (name, params) => navigator().navigate(pathFor(name, params), 'root', 'replace'),
+    back: () => navigator().back(),
+    canGoBack: () => stack()?.canGoBack() ?? false,
+    currentName: () => {
+      const name = router.currentRoute.value.name;
+      return typeof name === 'string' ? name : undefined;
+    },
+  };
+}

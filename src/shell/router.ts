@@ -1,0 +1,35 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from './routeTable';
+
+type Loader = () => Promise<RouteComponent>;
+
+const placeholder: Loader = () => import('./PlaceholderPage.vue');
+
+/** Screens built so far; every other route shows its title over an empty content area. */
+const SCREENS: Partial<Record<string, Loader>> = {
+  entry: () => import('./EntryPage.vue'),
+  'app.about': () => import('./AboutPage.vue'),
+};
+
+function record(route: RouteSpec, path: string): RouteRecordRaw {
+  return { name: route.name, path: routerPattern(path), component: SCREENS[route.name] ?? placeholder };
+}
+
+export function createAppRouter() {
+  const inFrame = ROUTES.filter((r) => r.name.startsWith('app.'));
+  const outside = ROUTES.filter((r) => !r.name.startsWith('app.'));
+  return createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: [
+      ...outside.map((r) => record(r, r.pattern)),
+      {
+        name: 'app',
+        path: FRAME_PATH,
+        component: () => import('./AppFrame.vue'),
+        children: inFrame.map((r) => record(r, r.pattern.slice(1))),
+      },
+      { path: '/:pathMatch(.*)*', redirect: '/entry' },
+    ],
+  });
+}

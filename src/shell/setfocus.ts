@@ -1,0 +1,40 @@
+import type { Directive } from 'vue';
+
+const ORDER_ATTR = 'data-tab-order';
+
+interface Focusable extends Element {
+  setFocus?: () => Promise<void>;
+  focus?: () => void;
+}
+
+function focusField(field: Focusable) {
+  if (typeof field.setFocus === 'function') void field.setFocus();
+  else field.focus?.();
+}
+
+/**
+ * Enter moves the focus to the field numbered one higher. Walking from the last field to the first
+ * leaves the focus on the first of several equally numbered fields.
+ */
+export function advanceFocus(source: Element, root: ParentNode): void {
+  const own = source.getAttribute(ORDER_ATTR);
+  if (own === null || own.trim() === '' || Number.isNaN(Number(own))) return;
+  const target = Number(own) + 1;
+  const fields = [...root.querySelectorAll(`[${ORDER_ATTR}]`)];
+  for (const field of fields.reverse()) {
+    if (Number(field.getAttribute(ORDER_ATTR)) === target) focusField(field);
+  }
+}
+
+function onKeydown(event: Event) {
+  if (!(event instanceof KeyboardEvent) || (event.key !== 'Enter' && event.keyCode !== 13)) return;
+  const source = event.currentTarget;
+  if (!(source instanceof Element)) return;
+  advanceFocus(source, source.closest('.ion-page') ?? document);
+}
+
+/** `v-setfocus` on a field with `data-tab-order`; the key press is not consumed. */
+export const setfocus: Directive<Element> = {
+  mounted: (el) => el.addEventListener('keydown', onKeydown),
+  beforeUnmount: (el) => el.removeEventListener('keydown', onKeydown),
+};

@@ -1,0 +1,37 @@
+import { reactive } from 'vue';
+
+export type ToastKind = 'error' | 'success' | 'info';
+
+export interface Toast {
+  kind: ToastKind;
+  message: string;
+  title?: string;
+}
+
+export interface Ui {
+  /** The loading overlay; views bind to `overlay.visible`. */
+  overlay: { visible: boolean };
+  showLoading(): void;
+  hideLoading(): void;
+  toast(kind: ToastKind, message: string, title?: string): void;
+  noInternet(): void;
+}
+
+export const NO_INTERNET: Toast = {
+  kind: 'info',
+  message: 'No internet connection, Please try again..',
+  title: 'Info',
+};
+
+/** Toasts are handed to a presenter so that screen logic can be tested without a DOM. */
+export function createUi(present: (toast: Toast) => void): Ui {
+  const overlay = reactive({ visible: false });
+  return {
+    overlay,
+    // No count of requests in flight: the first completion hides the overlay.
+    showLoading: () => void (overlay.visible = true),
+    hideLoading: () => void (overlay.visible = false),
+    toast: (kind, message, title) => present({ kind, message, title }),
+    noInternet: () => present(NO_INTERNET),
+  };
+}
