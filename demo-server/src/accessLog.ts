@@ -4,7 +4,7 @@ export type LineWriter = (line: string) => void;
 
 /** One line per request once its connection is done with it: method, path as received, status, time. */
 export function registerAccessLog(app: FastifyInstance, write: LineWriter): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const started = process.hrtime.bigint();
     const raw = reply.raw;
     raw.once('close', () => {
@@ -12,5 +12,6 @@ export function registerAccessLog(app: FastifyInstance, write: LineWriter): void
       const status = raw.writableFinished ? String(raw.statusCode) : 'dropped';
       write(`${request.method} ${request.url} ${status} ${ms.toFixed(1)}ms`);
     });
+    done();
   });
 }

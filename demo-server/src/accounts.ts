@@ -151,7 +151,7 @@ export class AccountStore {
 
   signIn(login: string, password: string): SignInOutcome {
     const found = this.find(login);
-    if (!found || found.password !== password) return { kind: 'refused' };
+    if (found?.password !== password) return { kind: 'refused' };
     // Only a correct password reveals that the account is switched off.
     if (found.credentialStatus === 'Inactive') return { kind: 'inactive', account: found };
     return { kind: 'accepted', account: found };

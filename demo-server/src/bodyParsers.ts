@@ -12,7 +12,10 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const body = String(text);
-    if (body.trim() === '') return done(null, null);
+    if (body.trim() === '') {
+      done(null, null);
+      return;
+    }
     try {
       done(null, JSON.parse(body) as unknown);
     } catch {
@@ -24,7 +27,10 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, (_request, text, done) => {
     const body = String(text);
-    if (body.trim() === '') return done(null, null);
+    if (body.trim() === '') {
+      done(null, null);
+      return;
+    }
     try {
       done(null, JSON.parse(body) as unknown);
     } catch {

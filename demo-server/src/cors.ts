@@ -5,16 +5,17 @@ import type { FastifyInstance } from 'fastify';
  * sends an Authorization header, so every reply names the caller's origin and preflights are answered.
  */
 export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin !== undefined) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
     }
     reply.header('Vary', 'Origin');
+    done();
   });
 
-  app.options('/*', async (request, reply) => {
+  app.options('/*', (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')

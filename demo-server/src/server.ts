@@ -45,7 +45,7 @@ function lineWriter(logger: DemoServerOptions['logger']): LineWriter | undefined
 
 function baseUrlOf(address: AddressInfo): string {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}/`;
+  return `http://${host}:${String(address.port)}/`;
 }
 
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -70,21 +70,19 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   registerBodyParsers(app);
   registerServiceRequests(app, state);
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
     const { path } = splitTarget(request.url);
-    if (isServicePath(path)) {
-      return reply.code(404).send(failure(`Unknown action "${actionOf(path)}".`));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    if (isServicePath(path)) reply.code(404).send(failure(`Unknown action "${actionOf(path)}".`));
+    else reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
-  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     const message = status >= 500 ? 'The demo server failed to handle this request.' : error.message;
     if (status >= 500) console.error(error);
     const { path } = splitTarget(request.url);
-    if (isServicePath(path)) return reply.code(status).send(failure(message));
-    return reply.code(status).type('text/plain; charset=utf-8').send(`${message}\n`);
+    if (isServicePath(path)) reply.code(status).send(failure(message));
+    else reply.code(status).type('text/plain; charset=utf-8').send(`${message}\n`);
   });
 
   registerAuthenticationRoutes(app, state);

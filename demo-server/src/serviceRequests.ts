@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { failure } from './envelope';
 import type { Fault } from './faults';
-import { actionOf, isServicePath, splitTarget } from './paths';
+import { actionOf, isServicePath, splitTarget, type RequestTarget } from './paths';
 import type { LoggedRequest } from './requestLog';
 import type { DemoState } from './state';
 
@@ -14,10 +14,13 @@ const logged = new WeakMap<FastifyRequest, LoggedRequest>();
  * for their action. A request hit by a fault stays in the log.
  */
 export function registerServiceRequests(app: FastifyInstance, state: DemoState): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS') return;
+  app.addHook('onRequest', (request, _reply, done) => {
     const target = splitTarget(request.url);
-    if (!isServicePath(target.path)) return;
+    if (request.method !== 'OPTIONS' && isServicePath(target.path)) record(request, target);
+    done();
+  });
+
+  const record = (request: FastifyRequest, target: RequestTarget) => {
     const entry = state.requestLog.record({
       method: request.method,
       path: target.rawPath,
@@ -26,7 +29,7 @@ export function registerServiceRequests(app: FastifyInstance, state: DemoState):
       body: null,
     });
     logged.set(request, entry);
-  });
+  };
 
   app.addHook('preHandler', async (request, reply) => {
     const entry = logged.get(request);

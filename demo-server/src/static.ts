@@ -12,6 +12,10 @@ const notBuilt = [
   '',
 ].join('\n');
 
+function isFile(path: string): boolean {
+  return existsSync(path) && statSync(path).isFile();
+}
+
 function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
@@ -43,22 +47,26 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
 
   if (built) await app.register(fastifyStatic, { root, serve: false });
 
-  const sendIndex = (reply: FastifyReply) =>
+  const sendIndex = (reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
+  };
 
-  app.get('/*', async (request, reply) => {
+  const answer = (request: FastifyRequest, reply: FastifyReply): void => {
     const { path } = splitTarget(request.url);
-    if (isOwnedElsewhere(path)) return reply.callNotFound();
-    if (!built) {
-      if (path !== '/' && !acceptsHtml(request)) return reply.callNotFound();
-      return reply.type('text/plain; charset=utf-8').send(notBuilt);
+    if (isOwnedElsewhere(path)) {
+      reply.callNotFound();
+    } else if (!built) {
+      if (path === '/' || acceptsHtml(request)) reply.type('text/plain; charset=utf-8').send(notBuilt);
+      else reply.callNotFound();
+    } else {
+      const file = fileOf(path);
+      if (file === null) reply.callNotFound();
+      else if (file === '' || file === 'index.html') sendIndex(reply);
+      else if (isFile(join(root, file))) reply.sendFile(file);
+      else if (acceptsHtml(request)) sendIndex(reply);
+      else reply.callNotFound();
     }
-    const file = fileOf(path);
-    if (file === null) return reply.callNotFound();
-    if (file === '' || file === 'index.html') return sendIndex(reply);
-    const full = join(root, file);
-    if (existsSync(full) && statSync(full).isFile()) return reply.sendFile(file);
-    if (acceptsHtml(request)) return sendIndex(reply);
-    return reply.callNotFound();
-  });
+  };
+
+  app.get('/*', answer);
 }

@@ -21,5 +21,5 @@ function settings() {
 }
 
 export function registerAppRoutes(app: FastifyInstance): void {
-  app.get(`${root}/settings`, async () => ok(settings()));
+  app.get(`${root}/settings`, () => ok(settings()));
 }

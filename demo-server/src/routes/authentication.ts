@@ -43,7 +43,7 @@ function authData(account: Account, token: string, expiresAt: number) {
 }
 
 export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoState): void {
-  app.post(`${root}/signIn`, async (request) => {
+  app.post(`${root}/signIn`, (request) => {
     const form = readSignInForm(request.body);
     if (!form) return refused('Username or password is incorrect.', false);
     const outcome = state.accounts.signIn(form.userName, form.password);
@@ -59,7 +59,7 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
     }
   });
 
-  app.get(`${root}/check`, async (request) => {
+  app.get(`${root}/check`, (request) => {
     const session = state.sessions.resolve(tokenOf(request));
     return session ? ok(null) : failure('Not signed in.');
   });

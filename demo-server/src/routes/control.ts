@@ -16,35 +16,40 @@ function emptyFixtures() {
 
 /** The control API for tests; registered only with `--control`, and deaf to anything but loopback. */
 export function registerControlRoutes(app: FastifyInstance, state: DemoState): void {
-  app.register(async (control) => {
-    control.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound();
-      return undefined;
+  app.register((control, _options, done) => {
+    control.addHook('onRequest', (request, reply, done) => {
+      if (isLoopback(request.socket.remoteAddress)) done();
+      else reply.callNotFound();
     });
 
-    control.post(`${root}/reset`, async () => {
+    control.post(`${root}/reset`, () => {
       state.reset();
       return { ok: true };
     });
 
-    control.get(`${root}/requests`, async (request, reply) => {
+    control.get(`${root}/requests`, (request, reply) => {
       const { since } = request.query as Record<string, string | undefined>;
       const seq = since === undefined || since === '' ? 0 : Number(since);
       if (!Number.isInteger(seq) || seq < 0) {
-        return reply.code(400).send({ error: '"since" must be a whole number' });
+        reply.code(400);
+        return { error: '"since" must be a whole number' };
       }
       return state.requestLog.since(seq);
     });
 
-    control.post(`${root}/faults`, async (request, reply) => {
+    control.post(`${root}/faults`, (request, reply) => {
       const fault = parseFault(request.body);
-      if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+      if (typeof fault === 'string') {
+        reply.code(400);
+        return { error: fault };
+      }
       state.faults.add(fault);
       return { ok: true, fault };
     });
 
-    control.get(`${root}/faults`, async () => state.faults.pending());
+    control.get(`${root}/faults`, () => state.faults.pending());
 
-    control.get(`${root}/fixtures`, async () => emptyFixtures());
+    control.get(`${root}/fixtures`, () => emptyFixtures());
+    done();
   });
 }

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { parseCli } from '../src/cli';
+
+describe('parseCli', () => {
+  it('defaults to a demo on 127.0.0.1:8100 with the simulator on and no control API', () => {
+    expect(parseCli([])).toMatchObject({ port: 8100, host: '127.0.0.1', simulator: true, control: false });
+  });
+
+  it('reads the options a test run passes', () => {
+    expect(
+      parseCli(['--port', '0', '--no-simulator', '--control', '--seed', 'other', '--dist=build/app']),
+    ).toEqual({
+      port: 0,
+      host: '127.0.0.1',
+      simulator: false,
+      control: true,
+      seed: 'other',
+      distDir: 'build/app',
+    });
+  });
+
+  it.each([[['--port', 'abc']], [['--port']], [['--verbose']]])('refuses %j', (args) => {
+    expect(parseCli(args)).toHaveProperty('error');
+  });
+});

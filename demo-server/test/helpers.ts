@@ -1,0 +1,41 @@
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
+
+export interface Running {
+  server: DemoServer;
+  /** Base URL ending in "/", as the app is configured with it. */
+  base: string;
+  close(): Promise<void>;
+}
+
+export async function startDemo(options: DemoServerOptions = {}): Promise<Running> {
+  const server = await createDemoServer({ simulator: false, distDir: '/nonexistent-dist', ...options });
+  const base = await server.listen({ port: 0 });
+  return { server, base, close: () => server.close() };
+}
+
+export function basic(token: string): string {
+  return `Basic ${Buffer.from(`${token}:`).toString('base64')}`;
+}
+
+export const password = 'Tarnvale#2026';
+
+export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+export async function signIn(
+  base: string,
+  userName: string,
+  pass = password,
+): Promise<Record<string, unknown>> {
+  const res = await postJson(`${base}/api/authentication/signIn`, {
+    UserName: userName,
+    Password: pass,
+    RememberMe: true,
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
