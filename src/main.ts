@@ -12,7 +12,7 @@ import { installBackButton } from './shell/backButton';
 import { readConfig } from './shell/config';
 import { installLifecycle, runReadySteps } from './shell/lifecycle';
 import type { StackNavigator } from './shell/nav';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, preloadSignIn } from './shell/router';
 import { createServices, SERVICES_KEY } from './shell/services';
 import { setfocus } from './shell/setfocus';
 import { presentToast } from './ui/presentToast';
@@ -39,8 +39,10 @@ async function start() {
     .use(router)
     .provide(SERVICES_KEY, services)
     .directive('setfocus', setfocus);
-  await router.isReady();
+  // Every launch starts at the entry screen, also a browser reload on another address.
+  await router.replace('/entry');
   app.mount('#app');
+  preloadSignIn();
   void platform.appHost.ready().then(() => runReadySteps(services));
 }
 

@@ -1,4 +1,4 @@
-export const faultModes = ['status500', 'drop', 'malformed', 'delay'] as const;
+export const faultModes = ['status500', 'drop', 'malformed', 'delay', 'refuse'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export interface Fault {

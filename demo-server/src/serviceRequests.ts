@@ -61,5 +61,7 @@ async function applyFault(
     case 'delay':
       await sleep(fault.ms);
       return undefined;
+    case 'refuse':
+      return reply.code(200).send(failure('The demo server was told to refuse this request.'));
   }
 }

@@ -60,6 +60,13 @@ describe('faults', () => {
     await expect(res.json()).rejects.toThrow();
   });
 
+  it('refuse answers 200 with an envelope whose success is false', async () => {
+    await arm({ action: 'settings', mode: 'refuse' });
+    const res = await settings();
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
   it('delay holds the reply back while other requests are answered, then gives the normal reply', async () => {
     await arm({ action: 'settings', mode: 'delay', ms: 1500 });
     let settled = false;

@@ -5,16 +5,24 @@ import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from './routeTable'
 type Loader = () => Promise<RouteComponent>;
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
+const signIn: Loader = placeholder;
 
 /** Screens built so far; every other route shows its title over an empty content area. */
 const SCREENS: Partial<Record<string, Loader>> = {
   entry: () => import('./EntryPage.vue'),
+  login: signIn,
   'app.about': () => import('./AboutPage.vue'),
 };
 
 function record(route: RouteSpec, path: string): RouteRecordRaw {
   return { name: route.name, path: routerPattern(path), component: SCREENS[route.name] ?? placeholder };
 }
+
+/**
+ * Fetches the sign-in screen ahead of need: it must open even when the network is gone, and in a
+ * browser its code comes over that network.
+ */
+export const preloadSignIn = () => void signIn().catch(() => undefined);
 
 export function createAppRouter() {
   const inFrame = ROUTES.filter((r) => r.name.startsWith('app.'));

@@ -1,0 +1,101 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  body: unknown;
+}
+
+export const PASSWORD = 'Tarnvale#2026';
+
+/** Where the app's storage plugins keep their values in a browser. */
+export const storageKey = {
+  secure: (key: string) => `tarnvale_secure_${key}`,
+  main: (key: string) => `CapacitorStorage.tarnvale.main.${key}`,
+  search: (key: string) => `CapacitorStorage.tarnvale.search.${key}`,
+};
+
+export class Demo {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset() {
+    expect((await this.api.post('/__demo/reset')).ok()).toBe(true);
+  }
+
+  async requests(since = 0): Promise<LoggedRequest[]> {
+    const reply = await this.api.get(`/__demo/requests?since=${since}`);
+    return (await reply.json()) as LoggedRequest[];
+  }
+
+  /** The web-service actions received after `since`, e.g. "app/settings". */
+  async actions(since = 0): Promise<string[]> {
+    return (await this.requests(since)).map((r) => r.path.replace(/^\/+api\//, ''));
+  }
+
+  /** The sequence number of the last request logged so far. */
+  async mark(): Promise<number> {
+    return (await this.requests()).at(-1)?.seq ?? 0;
+  }
+
+  async fault(
+    action: string,
+    mode: 'status500' | 'drop' | 'malformed' | 'delay' | 'refuse',
+    extra: object = {},
+  ) {
+    expect((await this.api.post('/__demo/faults', { data: { action, mode, ...extra } })).ok()).toBe(true);
+  }
+
+  async signIn(userName = 'demo'): Promise<Record<string, unknown> & { token: string }> {
+    const reply = await this.api.post('/api/authentication/signIn', {
+      data: { UserName: userName, Password: PASSWORD, RememberMe: true },
+    });
+    const auth = (await reply.json()) as Record<string, unknown> & { token: string; success: boolean };
+    expect(auth.success).toBe(true);
+    return auth;
+  }
+}
+
+/** Puts values in the app's storage before its first script runs. */
+export async function seedStorage(page: Page, entries: Record<string, string>) {
+  // Only before the first load: a reload must find what the app itself stored since.
+  const flag = `seeded:${Math.random()}`;
+  await page.addInitScript(
+    ({ values, flag }) => {
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { values: entries, flag },
+  );
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export const test = base.extend<{ demo: Demo; signedIn: (userName?: string) => Promise<string> }>({
+  demo: async ({ request }, use) => {
+    const demo = new Demo(request);
+    await demo.reset();
+    await use(demo);
+  },
+  /** Stores a fresh sign-in of the account, as a successful sign-in would; resolves with its token. */
+  signedIn: async ({ demo, page }, use) => {
+    await use(async (userName = 'demo') => {
+      const auth = await demo.signIn(userName);
+      await seedStorage(page, { [storageKey.secure('authData')]: JSON.stringify(auth) });
+      return auth.token;
+    });
+  },
+});
+
+export { expect };
+
+/** The toast on view with this text. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+/** The title bar of the screen on view. */
+export const screenTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
