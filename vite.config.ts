@@ -14,7 +14,8 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !ionicCore.test(id),
+        // The bundle benchmark builds once without this to show what it saves.
+        moduleSideEffects: process.env.TARNVALE_KEEP_ALL_IONIC === '1' ? true : (id) => !ionicCore.test(id),
       },
     },
   },

@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { createDemoServer } from '../demo-server/src/server';
+
+export interface BundleFigures {
+  label: string;
+  firstScreenKb: number;
+  firstScreenFiles: number;
+  allChunksKb: number;
+  screenshots: Buffer[];
+}
+
+const gzKb = (file: string) => gzipSync(readFileSync(file)).length / 1024;
+
+function build(outDir: string, baseUrl: string, keepAllIonic: boolean) {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_TARNVALE_BASE_URL: baseUrl,
+      TARNVALE_KEEP_ALL_IONIC: keepAllIonic ? '1' : '',
+    },
+  });
+}
+
+/** Builds the app, opens it until the sign-in screen shows, and weighs what the browser loaded for it. */
+export async function measureBundle(browser: Browser, label: string, keepAllIonic: boolean, port: number) {
+  const outDir = `dist-bench-${label}`;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  build(outDir, baseUrl, keepAllIonic);
+  const demo = await createDemoServer({ distDir: outDir, simulator: false, logger: false });
+  await demo.listen({ port });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    await page.goto(baseUrl);
+    await page.waitForURL(/\/login$/);
+    await page.waitForLoadState('networkidle');
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    const files = loaded.filter((path) => /\.(js|css)$/.test(path)).map((path) => join(outDir, path));
+    if (process.env.BENCH_VERBOSE)
+      for (const file of files) console.log(`  ${gzKb(file).toFixed(1).padStart(6)} KB  ${file}`);
+    const screenshots = [await page.screenshot()];
+    await page.close();
+    const assets = (await readdir(join(outDir, 'assets'))).filter((f) => /\.(js|css)$/.test(f));
+    return {
+      label,
+      firstScreenKb: files.reduce((sum, file) => sum + gzKb(file), 0),
+      firstScreenFiles: files.length,
+      allChunksKb: assets.reduce((sum, file) => sum + gzKb(join(outDir, 'assets', file)), 0),
+      screenshots,
+    } satisfies BundleFigures;
+  } finally {
+    await demo.close();
+  }
+}
