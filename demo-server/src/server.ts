@@ -4,6 +4,9 @@ import { registerAccessLog, type LineWriter } from './accessLog';
 import { registerBodyParsers } from './bodyParsers';
 import { registerCors } from './cors';
 import { failure } from './envelope';
+import { registerHubControlRoute } from './hub/controlRoute';
+import { Hub, type HubOptions } from './hub/hub';
+import { registerHubRoutes } from './hub/routes';
 import { actionOf, isServicePath, splitTarget } from './paths';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthenticationRoutes } from './routes/authentication';
@@ -27,11 +30,15 @@ export interface DemoServerOptions {
   logger?: boolean | LineWriter;
   /** The clock behind sign-in expiry; tests may pass their own. */
   now?: () => number;
+  /** Timings of the live hub (keep-alive, heartbeat, ...); tests may shorten them. */
+  hub?: HubOptions;
 }
 
 export interface DemoServer {
   app: FastifyInstance;
   state: DemoState;
+  /** The live bidding hub: `hub.broadcast('lot', payload)` reaches every connected client. */
+  hub: Hub;
   /** Starts listening; port 0 picks a free port. Resolves to the base URL, ending in "/". */
   listen(options?: { port?: number; host?: string }): Promise<string>;
   close(): Promise<void>;
@@ -87,7 +94,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   registerAuthenticationRoutes(app, state);
   registerAppRoutes(app);
+  const hub = new Hub(options.hub);
+  registerHubRoutes(app, hub);
+  app.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
   if (options.control === true) registerControlRoutes(app, state);
+  if (options.control === true) registerHubControlRoute(app, hub);
   await registerStatic(app, options.distDir ?? 'dist');
 
   await app.ready();
@@ -95,12 +106,16 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   return {
     app,
     state,
+    hub,
     async listen({ port = 0, host = '127.0.0.1' } = {}) {
       await app.listen({ port, host });
       const address = app.server.address();
       if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
       return baseUrlOf(address);
     },
-    close: () => app.close(),
+    close: async () => {
+      await hub.close();
+      await app.close();
+    },
   };
 }
