@@ -34,3 +34,296 @@ export interface Settings {
   states: { abbreviation: string; name?: string }[];
   registartionHeard: { name: string; description: string }[];
 }
+
+export interface NamedRef {
+  name: string;
+  title: string;
+}
+
+export interface Contact {
+  name?: string;
+  company?: string;
+  address?: string;
+  location?: string;
+  email?: string;
+  phone1?: string;
+  phone2?: string;
+  phone3?: string;
+  phone4?: string;
+}
+
+export type BidStatus = 'highestbidder' | 'outbidder' | 'notabidder';
+
+/** One lot as the server sends it, with the fields the app derives for it. */
+export interface Lot {
+  id: string;
+  trackingNumber: string;
+  title: string;
+  image?: string;
+  auctioneer?: string;
+  auctionName?: string;
+  auctionTitle?: string;
+  seller?: NamedRef;
+  category?: NamedRef;
+  location?: { name: string; url?: string };
+  salesStatus?: string | null;
+  openDate?: string | null;
+  openDateCDT?: string | null;
+  secondsRemaining?: number;
+  secondsUntilOpen?: number;
+  extended?: boolean;
+  topBid?: number;
+  nextBid?: number;
+  bids?: number;
+  bidderNumber?: number | null;
+  currentBid?: string;
+  bidNext?: string;
+  currentTotal?: string;
+  nextTotal?: string;
+  isBidPerAcre?: boolean;
+  acreSize?: number;
+  totalAmountLabel?: number;
+  isBiddingPerUnit?: boolean;
+  quantity?: number;
+  quantityUnits?: string;
+  totalLiveStockAmount?: number;
+  isClosed?: boolean;
+  isWinningBidder?: boolean;
+  isSeller?: boolean;
+  isAssociate?: boolean;
+  extensionMessage?: string | null;
+  lastUpdate?: string | null;
+  updateStatus?: string | null;
+  bidBoxDescription?: string | null;
+  description?: string | null;
+  details?: string | null;
+  stipulations?: string | null;
+  genericDisclaimer?: string | null;
+  specifications?: { items: { title: string; value: string }[] };
+  loadingDock?: boolean;
+  loadingAssistance?: string | null;
+  loadingCharge?: string | null;
+  increments?: { range: string; increment: string | number }[];
+  attachments?: {
+    images?: { url: string }[];
+    videos?: { url: string }[];
+    links?: { title: string; thumbnailUrl: string; url: string }[];
+  };
+  agents?: Contact[];
+  representatives?: Contact[];
+  sellers?: { contact: Contact }[];
+
+  myBidStatus?: BidStatus;
+  isMyItem?: boolean;
+  open?: boolean;
+  closed?: boolean;
+  pending?: boolean;
+}
+
+export interface AuctionSummary {
+  name: string;
+  title: string;
+  itemCount?: number;
+  auctionStatus?: string | null;
+  auctioneer?: string | null;
+  status?: string | null;
+  start?: string | null;
+}
+
+export interface HomeData {
+  upcomingAuctions: AuctionSummary[];
+  upcomingPrivateAuctions: AuctionSummary[];
+  liveAuctions: AuctionSummary[];
+  isContainsPrivateResults: boolean;
+  refinedStates: unknown[];
+}
+
+export interface AppVersion {
+  versionCode: string;
+  playStoreAppLink?: string;
+  appStoreAppLink?: string;
+}
+
+export interface PastAuctions {
+  auctions: AuctionSummary[];
+  totalPages: number;
+  privateAuctions: AuctionSummary[];
+  totalPrivatePages: number;
+}
+
+export interface SortOption {
+  name: string;
+  sort: string;
+  order: string;
+}
+
+export interface FacetItem {
+  title: string;
+  count?: number;
+  isSelected?: boolean;
+}
+
+export interface Facet {
+  name: string;
+  title: string;
+  items: FacetItem[];
+}
+
+export interface LotPage {
+  lots: Lot[];
+  totalPages: number;
+  totalCount: number;
+  sorts: SortOption[];
+}
+
+export interface LotListReply {
+  openItems: LotPage;
+  soldItems: LotPage;
+  facets: { items: Facet[] } | null;
+}
+
+/** The parameters of a lot-list request; facet fields are named by the facets themselves. */
+export interface LotQuery {
+  filter?: 'Open' | 'Sold' | string;
+  auction?: string | null;
+  consignment?: string | null;
+  search?: string | null;
+  categories?: string | null;
+  makes?: string | null;
+  locales?: string | null;
+  industry?: string | null;
+  sort?: string | null;
+  sortOrder?: string | null;
+  page?: number | null;
+  auctionId?: string | null;
+  searchMode?: string | null;
+  distance?: number | null;
+  city?: string | null;
+  state?: string | null;
+  zipCode?: string | null;
+  isRefine?: boolean | null;
+  includeOtherAuction?: boolean | null;
+  isFilter?: boolean | null;
+  isLotNearMe?: boolean | null;
+  itemId?: string | null;
+  id?: string | null;
+  [facet: string]: string | number | boolean | null | undefined;
+}
+
+/** The bid posted whole to the server. */
+export interface BidRequest {
+  id?: string;
+  amount: number | string;
+  isMaximum: boolean;
+  isAcknowledgeUpdates?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BidReply {
+  bidderNumber: number;
+  amount: number;
+  nextAmount: number;
+  bids: number;
+  extended: boolean;
+  currentBid?: string;
+  bidNext?: string;
+  currentTotal?: string;
+  nextTotal?: string;
+  message?: string | null;
+}
+
+export interface BidInfo {
+  isDisplaySpendingLimit: boolean;
+  maximumAmount: number;
+  isEmailVerified: boolean;
+  areTermsAndConditionsAcknowledged: boolean;
+  isBidder: boolean;
+  /** So spelled by the server. */
+  areUdatesAcknowledged: boolean;
+  requiresVerification: boolean;
+  remainingSpendingLimit: number;
+  currentBid?: string;
+  bidNext?: string;
+  currentTotal?: string;
+  nextTotal?: string;
+}
+
+export interface BidHistoryEntry {
+  bidderNumber?: number | string;
+  amount?: number;
+  date?: string;
+  [field: string]: unknown;
+}
+
+export interface AccountStatus {
+  bidderStatus: string;
+  credentialStatus: string;
+}
+
+export interface MyListQuery {
+  filter?: string;
+  page?: number;
+  sort?: string;
+  sortOrder?: string;
+  itemsperpage?: string;
+}
+
+export interface MyListReply {
+  lots: Lot[];
+  totalPages: number;
+  totalCount: number;
+  sorts: SortOption[];
+}
+
+export interface ProfileContact {
+  name?: string;
+  firstName: string;
+  lastName: string;
+  company?: string;
+  professionalTitle?: string;
+  emailAddress?: string;
+  phone1: string;
+  phone2?: string;
+  phone3?: string;
+  phone4?: string;
+  address: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  [field: string]: unknown;
+}
+
+export interface ProfileReply {
+  contact: ProfileContact;
+  isReadOnly: boolean;
+  image?: string | null;
+}
+
+export interface AccountDocument {
+  title: string;
+  auction?: string;
+  date?: string;
+  amount?: string | number;
+}
+
+export interface PdfReply {
+  fileName: string;
+  data: string;
+}
+
+export interface SearchMode {
+  name: string;
+  description?: string;
+}
+
+export interface DivisionItem {
+  title: string;
+  count?: number;
+  [field: string]: unknown;
+}
+
+export interface Divisions {
+  categories: { items: DivisionItem[] };
+  makes: { items: DivisionItem[] };
+  locales: { items: DivisionItem[] };
+}

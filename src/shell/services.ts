@@ -1,6 +1,10 @@
 import type { Router } from 'vue-router';
+import { createAccountService } from '@/api/AccountService';
 import { createAuthenticationService } from '@/api/AuthenticationService';
+import { createGoogleService } from '@/api/GoogleService';
 import { createHomeService } from '@/api/HomeService';
+import { createLotService } from '@/api/LotService';
+import { createSearchService } from '@/api/SearchService';
 import type { DeviceStore } from '@/api/store';
 import { createHubClientService } from '@/live/HubClientService';
 import { createNotificationService } from '@/live/NotificationService';
@@ -35,6 +39,8 @@ export function createServices({ platform, config, store, ui, router, stack, fet
     baseUrl: config.baseUrl,
     fetch,
   });
+  const auth = createAuthenticationService(http, urls, store.main);
+  const account = createAccountService(http, urls);
   return {
     platform,
     config,
@@ -45,10 +51,19 @@ export function createServices({ platform, config, store, ui, router, stack, fet
     ui,
     nav: createNav(router, stack),
     analytics: createAnalytics(platform.analytics, urls),
-    auth: createAuthenticationService(http, urls, store.main),
+    auth,
     home: createHomeService(http, urls),
+    account,
+    lots: createLotService(http, urls, { account, auth }),
+    search: createSearchService(http, urls),
+    google: createGoogleService(http, urls.googleApi, config.GOOGLE_API_KEY),
     refresh: createRefreshService(),
-    hub: createHubClientService(),
+    hub: createHubClientService({
+      hubUrl: urls.hubUrl,
+      bus,
+      network: platform.network,
+      appHost: platform.appHost,
+    }),
     notifications: createNotificationService(),
   };
 }
