@@ -1,8 +1,67 @@
+import type { Handler, WildcardHandler } from 'mitt';
+import type { AppHost, NetworkStatus } from '@/platform/types';
+import type { Broadcasts, EventBus } from '@/shell/events';
+import type { HubEvent, HubEventName } from './HubEvent';
+import { createHubConnection, type HubConnection } from './hub/connection';
+import { createDispatcher } from './hub/dispatch';
+import { browserEnvironment, type HubEnvironment } from './hub/env';
+
+const HUB_NAME = 'bidding';
+const METHODS: readonly HubEventName[] = ['lot', 'ring', 'close', 'result', 'heartbeat'];
+
+export interface HubClientDeps {
+  hubUrl: string;
+  bus: EventBus;
+  network: NetworkStatus;
+  appHost: AppHost;
+  env?: Partial<HubEnvironment>;
+}
+
 export type HubClientService = ReturnType<typeof createHubClientService>;
 
-export function createHubClientService() {
+const toHubEvent = (name: HubEventName, args: readonly unknown[]): HubEvent =>
+  name === 'heartbeat' ? { name } : { name, data: { modelData: args[0] } };
+
+export function createHubClientService({ hubUrl, bus, network, appHost, env: overrides }: HubClientDeps) {
+  const env = browserEnvironment(overrides);
+  let hub: HubConnection | undefined;
+
+  // mitt stops at the first listener that throws; each open screen must still get every event.
+  const broadcast = (event: HubEvent) => {
+    const listeners = (bus.all.get('eventOccured') ?? []) as Handler<HubEvent>[];
+    const wildcards = (bus.all.get('*') ?? []) as WildcardHandler<Broadcasts>[];
+    for (const listener of listeners.slice()) isolated(() => listener(event));
+    for (const listener of wildcards.slice()) isolated(() => listener('eventOccured', event));
+  };
+  const isolated = (call: () => void) => {
+    try {
+      call();
+    } catch (error) {
+      env.reportError(error);
+    }
+  };
+
+  const dispatch = createDispatcher(
+    HUB_NAME,
+    METHODS,
+    (name, args) => broadcast(toHubEvent(name, args)),
+    env.reportError,
+  );
+
   return {
-    /** Called at ready and on every resume; the live connection is not opened by this build yet. */
-    register(): void {},
+    /** The hub connection, once `register` has made it. */
+    get hub(): HubConnection | undefined {
+      return hub;
+    },
+    /** Called at ready and on every resume: connects once, and afterwards hurries a dropped link back. */
+    register(): void {
+      if (hub !== undefined) return hub.connectNow();
+      hub = createHubConnection({ hubUrl, hubName: HUB_NAME, env, onMessages: dispatch });
+      network.onChange((state) => {
+        if (state === 'online') hub?.connectNow();
+      });
+      appHost.onResume(() => hub?.connectNow());
+      hub.connectNow();
+    },
   };
 }
