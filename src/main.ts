@@ -27,7 +27,7 @@ async function start() {
     platform,
     config: readConfig(import.meta.env),
     store,
-    ui: createUi(presentToast),
+    ui: createUi((toast) => void presentToast(toast)),
     router,
     stack: () => stack,
   });
@@ -35,7 +35,7 @@ async function start() {
   installBackButton(services);
 
   const app = createApp(App, { attachStack: (s: StackNavigator) => (stack = s) })
-    .use(IonicVue, { hardwareBackButton: true })
+    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(SERVICES_KEY, services)
     .directive('setfocus', setfocus);

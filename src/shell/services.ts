@@ -7,6 +7,7 @@ import { createLotService } from '@/api/LotService';
 import { createSearchService } from '@/api/SearchService';
 import type { DeviceStore } from '@/api/store';
 import { createHubClientService } from '@/live/HubClientService';
+import type { HubEnvironment } from '@/live/hub/env';
 import { createNotificationService } from '@/live/NotificationService';
 import { createRefreshService } from '@/live/RefreshService';
 import type { Platform } from '@/platform/types';
@@ -25,11 +26,13 @@ export interface ServiceDeps {
   router: Router;
   stack: () => StackNavigator | undefined;
   fetch?: typeof fetch;
+  /** What the live hub connects with; tests keep it off the network. */
+  hubEnv?: Partial<HubEnvironment>;
 }
 
 export type Services = ReturnType<typeof createServices>;
 
-export function createServices({ platform, config, store, ui, router, stack, fetch }: ServiceDeps) {
+export function createServices({ platform, config, store, ui, router, stack, fetch, hubEnv }: ServiceDeps) {
   const urls = buildUrls(config);
   const bus = createEventBus();
   const http = createHttpClient({
@@ -63,6 +66,7 @@ export function createServices({ platform, config, store, ui, router, stack, fet
       bus,
       network: platform.network,
       appHost: platform.appHost,
+      env: hubEnv,
     }),
     notifications: createNotificationService(),
   };

@@ -73,6 +73,7 @@ export async function testServices(
     router,
     stack: () => stack,
     fetch,
+    hubEnv: { fetch: () => Promise.reject(new TypeError('no hub in unit tests')), WebSocket: undefined },
   });
   return { services, fake, router, navigations, toasts, requests };
 }

@@ -6,6 +6,8 @@ export interface Toast {
   kind: ToastKind;
   message: string;
   title?: string;
+  /** The message is markup from the server: shown formatted, never run. */
+  html?: boolean;
 }
 
 export interface Ui {
@@ -14,6 +16,8 @@ export interface Ui {
   showLoading(): void;
   hideLoading(): void;
   toast(kind: ToastKind, message: string, title?: string): void;
+  /** A server text that may hold markup. */
+  serverToast(kind: ToastKind, html: string): void;
   noInternet(): void;
 }
 
@@ -32,6 +36,7 @@ export function createUi(present: (toast: Toast) => void): Ui {
     showLoading: () => void (overlay.visible = true),
     hideLoading: () => void (overlay.visible = false),
     toast: (kind, message, title) => present({ kind, message, title }),
+    serverToast: (kind, html) => present({ kind, message: html, html: true }),
     noInternet: () => present(NO_INTERNET),
   };
 }
