@@ -18,6 +18,27 @@ export interface Account {
   /** Bid information asks for the password again before a bid. */
   requiresVerification: boolean;
   isSeller: boolean;
+  // The profile record (Part 3.4 `contact`), kept on the account.
+  company: string;
+  professionalTitle: string;
+  phone1: string;
+  phone2: string;
+  phone3: string;
+  phone4: string;
+  address: string;
+  city: string;
+  state: string;
+  zipCode: string;
+  /** Address, city, state and ZIP may not be edited. */
+  isReadOnly: boolean;
+  /** The profile picture: none, a generated one, or an uploaded JPEG as Base64. */
+  picture: null | { kind: 'generated' } | { kind: 'jpeg'; data: string; version: number };
+  /** Until when a verified password lets a `requiresVerification` account bid without asking again. */
+  passwordVerifiedUntil: number;
+  /** Where the account's bids come from, shown in bid histories. */
+  locale: string;
+  /** What the account may have standing in top bids at once; null for no limit (none shown). */
+  spendingLimit: number | null;
 }
 
 export const demoPassword = 'Tarnvale#2026';
@@ -36,6 +57,21 @@ function account(index: number, seed: AccountSeed): Account {
     areUpdatesAcknowledged: true,
     requiresVerification: false,
     isSeller: false,
+    company: '',
+    professionalTitle: '',
+    phone1: '515-555-0100',
+    phone2: '',
+    phone3: '',
+    phone4: '',
+    address: '100 Main Street',
+    city: 'Harlan Creek',
+    state: 'IA',
+    zipCode: '50263',
+    isReadOnly: false,
+    picture: null,
+    passwordVerifiedUntil: 0,
+    locale: 'Harlan Creek, IA',
+    spendingLimit: null,
     ...seed,
   };
 }
@@ -48,6 +84,17 @@ function seedAccounts(): Account[] {
       firstName: 'Demo',
       lastName: 'Bidder',
       bidderStatus: 'Active',
+      company: 'Prairie Bend Farms',
+      professionalTitle: 'Owner',
+      phone1: '515-555-0142',
+      phone2: '515-555-0143',
+      address: '2140 County Road E18',
+      city: 'Prairie Bend',
+      state: 'IA',
+      zipCode: '50010',
+      locale: 'Prairie Bend, IA',
+      picture: { kind: 'generated' },
+      spendingLimit: 750000,
     }),
     account(2, {
       userName: 'newbie',
@@ -103,6 +150,16 @@ function seedAccounts(): Account[] {
       lastName: 'Seller',
       bidderStatus: 'Active',
       isSeller: true,
+      company: 'Demo Seller Farms LLC',
+      professionalTitle: 'Manager',
+      phone1: '785-555-0170',
+      address: '88 Quarry Road',
+      city: 'Millbrook',
+      state: 'KS',
+      zipCode: '66502',
+      locale: 'Millbrook, KS',
+      // The seller's address is on file with a signed consignment contract.
+      isReadOnly: true,
     }),
   ];
 }
@@ -159,5 +216,41 @@ export class AccountStore {
 
   add(account: Account): void {
     this.accounts.push(account);
+  }
+
+  /** A new account of the registration form, with the defaults of a seeded one. */
+  create(fields: Pick<Account, 'userName' | 'emailAddress' | 'password' | 'firstName' | 'lastName'>): Account {
+    const created: Account = {
+      ...account(this.accounts.length + 1, {
+        userName: fields.userName,
+        bidderNumber: null,
+        firstName: fields.firstName,
+        lastName: fields.lastName,
+        bidderStatus: 'Inactive',
+      }),
+      emailAddress: fields.emailAddress,
+      password: fields.password,
+      isEmailVerified: false,
+      phone1: '',
+      address: '',
+      city: '',
+      state: '',
+      zipCode: '',
+      locale: '',
+    };
+    created.id = `0d1e5a7c-4b2f-4c1a-9e3d-${String(1000 + this.accounts.length).padStart(12, '0')}`;
+    this.accounts.push(created);
+    return created;
+  }
+
+  /** The next free bidder number for an approved application. */
+  nextBidderNumber(): number {
+    const used = this.accounts.map((a) => a.bidderNumber ?? 0);
+    return Math.max(8000, ...used) + 1;
+  }
+
+  isEmailUsed(email: string, except?: Account): boolean {
+    const wanted = email.trim().toLowerCase();
+    return this.accounts.some((a) => a !== except && a.emailAddress.toLowerCase() === wanted);
   }
 }

@@ -11,7 +11,10 @@ import { actionOf, isServicePath, splitTarget } from './paths';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthenticationRoutes } from './routes/authentication';
 import { registerControlRoutes } from './routes/control';
+import { registerLotRoutes } from './routes/lots';
+import { registerMediaRoutes } from './routes/media';
 import { registerServiceRequests } from './serviceRequests';
+import type { Market } from './market/market';
 import { DemoState } from './state';
 import { registerStatic } from './static';
 
@@ -39,6 +42,8 @@ export interface DemoServer {
   state: DemoState;
   /** The live bidding hub: `hub.broadcast('lot', payload)` reaches every connected client. */
   hub: Hub;
+  /** The marketplace: `market.events.on('lot' | 'ring' | 'close' | 'result', listener)`. */
+  market: Market;
   /** Starts listening; port 0 picks a free port. Resolves to the base URL, ending in "/". */
   listen(options?: { port?: number; host?: string }): Promise<string>;
   close(): Promise<void>;
@@ -94,6 +99,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   registerAuthenticationRoutes(app, state);
   registerAppRoutes(app);
+  registerLotRoutes(app, state);
+  registerMediaRoutes(app, state);
   const hub = new Hub(options.hub);
   registerHubRoutes(app, hub);
   app.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
@@ -101,12 +108,19 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   if (options.control === true) registerHubControlRoute(app, hub);
   await registerStatic(app, options.distDir ?? 'dist');
 
+  state.market.start();
+  app.addHook('onClose', (_instance, done) => {
+    state.market.stop();
+    done();
+  });
+
   await app.ready();
 
   return {
     app,
     state,
     hub,
+    market: state.market,
     async listen({ port = 0, host = '127.0.0.1' } = {}) {
       await app.listen({ port, host });
       const address = app.server.address();

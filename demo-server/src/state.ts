@@ -1,5 +1,6 @@
 import { AccountStore } from './accounts';
 import { FaultTable } from './faults';
+import { Market } from './market/market';
 import { RequestLog } from './requestLog';
 import { SessionStore } from './sessions';
 
@@ -16,6 +17,8 @@ export class DemoState {
   readonly sessions: SessionStore;
   readonly requestLog = new RequestLog();
   readonly faults = new FaultTable();
+  /** The marketplace itself; its `events` object stays the same across resets. */
+  readonly market: Market;
   simulatorOn: boolean;
   private readonly simulatorAtStart: boolean;
 
@@ -24,11 +27,13 @@ export class DemoState {
     this.simulatorOn = options.simulator;
     this.simulatorAtStart = options.simulator;
     this.sessions = new SessionStore(options.now);
+    this.market = new Market({ seed: options.seed, accounts: this.accounts, now: options.now });
   }
 
-  /** Back to the seed state: seeded accounts only, nobody signed in, empty log, no faults. */
+  /** Back to the seed state: seeded accounts and market, nobody signed in, empty log, no faults. */
   reset(): void {
     this.accounts.reset();
+    this.market.reset();
     this.sessions.clear();
     this.requestLog.clear();
     this.faults.clear();

@@ -45,13 +45,14 @@ describe('control API', () => {
     expect(local.json()).toEqual({ ok: true });
   });
 
-  it('names the seeded data by role (empty until the market is seeded)', async () => {
+  it('names the seeded data by role', async () => {
     server = await createDemoServer({ control: true, simulator: false, distDir: '/nonexistent-dist' });
     const res = await server.app.inject({ method: 'GET', url: '/__demo/fixtures' });
-    expect(res.json()).toEqual({
-      auctions: { upcoming: [], private: [], live: [], pastPublic: [], pastPrivate: [] },
-      lots: {},
-    });
+    const body = res.json<{ auctions: Record<string, { name: string; title: string }[]>; lots: Record<string, unknown> }>();
+    for (const role of ['upcoming', 'private', 'live', 'pastPublic', 'pastPrivate']) {
+      expect(body.auctions[role].length, role).toBeGreaterThan(0);
+    }
+    expect(Object.keys(body.lots)).toHaveLength(17);
   });
 
   it('reset removes accounts created at run time and restores the seeded ones', async () => {

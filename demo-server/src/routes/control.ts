@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { parseFault } from '../faults';
+import { nextBidOf } from '../market/bidding';
+import { isPending, salesStatusOf, secondsRemainingOf } from '../market/lotState';
+import { fixtureLotRoles } from '../market/seed';
+import type { Auction } from '../market/types';
 import type { DemoState } from '../state';
 
 const root = '/__demo';
@@ -10,8 +14,52 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-function emptyFixtures() {
-  return { auctions: { upcoming: [], private: [], live: [], pastPublic: [], pastPrivate: [] }, lots: {} };
+function fixtures(state: DemoState) {
+  const market = state.market;
+  const named = (a: Auction) => ({ name: a.name, title: a.title });
+  const auctions = market.data.auctions;
+  const of = (kind: Auction['kind'], phase: string) =>
+    auctions.filter((a) => a.kind === kind && market.phaseOf(a) === phase).map(named);
+  const lots: Record<string, { id: string; title: string; auctionName: string; trackingNumber: string }> = {};
+  for (const role of fixtureLotRoles) {
+    const lot = market.data.lotsById.get(market.data.fixtureLots[role]);
+    if (lot) lots[role] = { id: lot.id, title: lot.title, auctionName: lot.auctionName, trackingNumber: lot.trackingNumber };
+  }
+  return {
+    auctions: {
+      upcoming: of('public', 'upcoming'),
+      private: of('private', 'upcoming'),
+      live: auctions.filter((a) => market.phaseOf(a) === 'live').map(named),
+      pastPublic: of('public', 'past'),
+      pastPrivate: of('private', 'past'),
+    },
+    lots,
+  };
+}
+
+/** The server's own view of one lot, for tests: who is on top and every bidder's maximum. */
+function lotReport(state: DemoState, id: string) {
+  const market = state.market;
+  const lot = market.lot(id);
+  if (!lot) return undefined;
+  const now = market.now();
+  return {
+    id: lot.id,
+    trackingNumber: lot.trackingNumber,
+    title: lot.title,
+    auctionName: lot.auctionName,
+    salesStatus: salesStatusOf(lot),
+    pending: isPending(lot, now),
+    secondsRemaining: secondsRemainingOf(lot, now),
+    closeAt: new Date(lot.closeAt).toISOString(),
+    extended: lot.extended,
+    topBid: lot.topBid,
+    nextBid: nextBidOf(lot),
+    bids: lot.history.length,
+    bidderOnTop: lot.topBidder,
+    maximums: [...lot.maxes.entries()].map(([bidderNumber, maximum]) => ({ bidderNumber, maximum })),
+    history: lot.history.map((b) => ({ ...b, at: new Date(b.at).toISOString() })),
+  };
 }
 
 /** The control API for tests; registered only with `--control`, and deaf to anything but loopback. */
@@ -49,7 +97,38 @@ export function registerControlRoutes(app: FastifyInstance, state: DemoState): v
 
     control.get(`${root}/faults`, () => state.faults.pending());
 
-    control.get(`${root}/fixtures`, () => emptyFixtures());
+    control.get(`${root}/fixtures`, () => fixtures(state));
+
+    control.post(`${root}/clock`, (request, reply) => {
+      const { advance } = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
+        reply.code(400);
+        return { error: '"advance" must be a number of seconds, 0 or more' };
+      }
+      state.market.advance(advance);
+      return { ok: true, now: new Date(state.market.now()).toISOString() };
+    });
+
+    control.get(`${root}/clock`, () => ({ now: new Date(state.market.now()).toISOString() }));
+
+    control.post(`${root}/simulator`, (request, reply) => {
+      const { on } = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof on !== 'boolean') {
+        reply.code(400);
+        return { error: '"on" must be true or false' };
+      }
+      state.simulatorOn = on;
+      return { ok: true, on };
+    });
+
+    control.get(`${root}/lot/:id`, (request, reply) => {
+      const report = lotReport(state, (request.params as { id: string }).id);
+      if (!report) {
+        reply.code(404);
+        return { error: 'no such lot' };
+      }
+      return report;
+    });
     done();
   });
 }
