@@ -8,6 +8,7 @@ import { registerHubControlRoute } from './hub/controlRoute';
 import { Hub, type HubOptions } from './hub/hub';
 import { registerHubRoutes } from './hub/routes';
 import { actionOf, isServicePath, splitTarget } from './paths';
+import { registerAccountRoutes } from './routes/account';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthenticationRoutes } from './routes/authentication';
 import { registerControlRoutes } from './routes/control';
@@ -100,6 +101,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   registerAuthenticationRoutes(app, state);
   registerAppRoutes(app);
   registerLotRoutes(app, state);
+  registerAccountRoutes(app, state);
   registerMediaRoutes(app, state);
   const hub = new Hub(options.hub);
   registerHubRoutes(app, hub);

@@ -342,7 +342,11 @@ export class Market {
         return this.refusal(lot, `This bid exceeds your remaining spending limit of ${dollars(remaining)}.`);
       }
     }
-    if (lot.updateStatus !== null && request.isAcknowledgeUpdates === true) lot.acknowledgedBy.add(account.id);
+    if (request.isAcknowledgeUpdates === true) {
+      // The acknowledgement ticked in the bid popup covers the listing's changes and updated terms alike.
+      if (lot.updateStatus !== null) lot.acknowledgedBy.add(account.id);
+      account.areUpdatesAcknowledged = true;
+    }
 
     const now = this.now();
     const wasOnTop = lot.topBidder === number;

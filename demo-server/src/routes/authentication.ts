@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../accounts';
-import { tokenOf } from '../auth';
+import { bidderFormError, isEmail, isStrongPassword, readBidderForm, text } from '../accountRules';
+import { requireSignIn, signedInAccount, tokenOf } from '../auth';
+import { regionGroups } from '../data/regions';
 import { failure, ok } from '../envelope';
+import { passwordVerificationMs } from '../market/market';
 import type { DemoState } from '../state';
 
 const root = '/api/authentication';
@@ -62,5 +65,118 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
   app.get(`${root}/check`, (request) => {
     const session = state.sessions.resolve(tokenOf(request));
     return session ? ok(null) : failure('Not signed in.');
+  });
+
+  const guarded = { preHandler: requireSignIn(state) };
+
+  app.post(`${root}/register`, (request) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const firstName = text(body.firstName);
+    const lastName = text(body.lastName);
+    const emailAddress = text(body.emailAddress);
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confirmPassword = typeof body.confirmPassword === 'string' ? body.confirmPassword : '';
+    const refuse = (message: string) => ({ success: false, message, authenticationStatus: { inactive: false } });
+    if (firstName === '' || firstName.length > 32) return refuse('First Name is required and should be less than or equal to 32 characters.');
+    if (lastName.length < 2 || lastName.length > 32) return refuse('Last Name is required and should have minimum 2 and maximum 32 characters.');
+    if (!isEmail(emailAddress)) return refuse("Email address must be of the form 'user@example.com'.");
+    if (state.accounts.isEmailUsed(emailAddress)) {
+      return refuse(`An account with the email address <b>${emailAddress}</b> already exists. Please sign in or reset your password.`);
+    }
+    if (password !== confirmPassword) return refuse('Passwords do not match.');
+    if (!isStrongPassword(password)) {
+      return refuse('Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.');
+    }
+    let userName = emailAddress.split('@')[0].toLowerCase().replace(/[^a-z0-9._-]/g, '') || 'bidder';
+    while (state.accounts.find(userName)) userName += String(state.accounts.all().length);
+    const created = state.accounts.create({ userName, emailAddress, password, firstName, lastName });
+    const session = state.sessions.issue(created.id, true);
+    return authData(created, session.token, session.expiresAt);
+  });
+
+  app.post(`${root}/forgotpassword`, (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const found = state.accounts.find(text(body.UserName ?? body.userName));
+    return found
+      ? ok(null, 'An email has been sent to your email address.')
+      : failure('No account matches that user name, bidder number or email address.');
+  });
+
+  app.post(`${root}/verifyemailaddress`, guarded, (request) => {
+    const account = signedInAccount(request);
+    // The demo "sends" the verification mail and takes its link as followed at once.
+    account.isEmailVerified = true;
+    return ok(null, `A verification email has been sent to ${account.emailAddress}.`);
+  });
+
+  app.post(`${root}/acknowledgetermsandconditions`, guarded, (request) => {
+    const account = signedInAccount(request);
+    account.areTermsAndConditionsAcknowledged = true;
+    account.areUpdatesAcknowledged = true;
+    return ok(null, 'You have acknowledged the Updated Terms and Conditions.');
+  });
+
+  const knownState = (s: string) =>
+    regionGroups.some((g) => g.states.some((r) => r.abbreviation.toLowerCase() === s.toLowerCase() || r.name.toLowerCase() === s.toLowerCase()));
+  const abbreviationOf = (s: string) =>
+    regionGroups.flatMap((g) => g.states).find((r) => r.abbreviation.toLowerCase() === s.toLowerCase() || r.name.toLowerCase() === s.toLowerCase())?.abbreviation ?? s;
+
+  // An application that passes the rules is approved at once with a new bidder number.
+  app.post(`${root}/applybiddernumber`, guarded, (request) => {
+    const account = signedInAccount(request);
+    if (account.bidderNumber !== null && account.bidderStatus === 'Active') {
+      return failure(`You already hold bidder number ${String(account.bidderNumber)}.`);
+    }
+    const form = readBidderForm(request.body);
+    const error = bidderFormError(form, knownState);
+    if (error) return failure(error);
+    Object.assign(account, {
+      company: form.company || account.company,
+      address: form.address,
+      city: form.city,
+      state: abbreviationOf(form.state),
+      zipCode: form.zipCode,
+      phone1: form.phone1,
+      phone2: form.phone2,
+      phone3: form.phone3,
+      phone4: form.phone4,
+      locale: `${form.city}, ${abbreviationOf(form.state)}`,
+      areTermsAndConditionsAcknowledged: true,
+    });
+    account.bidderNumber = state.accounts.nextBidderNumber();
+    account.bidderStatus = 'Active';
+    state.market.data.bidders.set(account.bidderNumber, { number: account.bidderNumber, locale: account.locale, accountId: account.id });
+    return ok({ bidderNumber: account.bidderNumber, bidderStatus: account.bidderStatus }, 'Successfully applied for bidder number');
+  });
+
+  app.get(`${root}/accountstatus`, guarded, (request) => {
+    const account = signedInAccount(request);
+    return ok({
+      bidderStatus: account.bidderStatus,
+      credentialStatus: account.credentialStatus,
+      bidderNumber: account.bidderNumber,
+      isEmailVerified: account.isEmailVerified,
+    });
+  });
+
+  app.post(`${root}/deviceregister`, guarded, (request) => {
+    const account = signedInAccount(request);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const handle = text(body.handle);
+    const platform = text(body.platform);
+    if (handle === '') return failure('"handle" is required.');
+    const devices = state.market.accountState(account).devices;
+    const known = devices.find((d) => d.handle === handle);
+    if (known) Object.assign(known, { platform, at: state.market.now() });
+    else devices.push({ handle, platform, at: state.market.now() });
+    return ok(null);
+  });
+
+  app.post(`${root}/verifypassword`, guarded, (request) => {
+    const account = signedInAccount(request);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (body.password !== account.password) return failure('Password is wrong.');
+    account.passwordVerifiedUntil = state.market.now() + passwordVerificationMs;
+    return ok(null);
   });
 }
