@@ -60,7 +60,7 @@ export function createServices({ platform, config, store, ui, router, stack, fet
     lots: createLotService(http, urls, { account, auth }),
     search: createSearchService(http, urls),
     google: createGoogleService(http, urls.googleApi, config.GOOGLE_API_KEY),
-    refresh: createRefreshService(),
+    refresh: createRefreshService({ getLoginUser: auth.getLoginUser }),
     hub: createHubClientService({
       hubUrl: urls.hubUrl,
       bus,

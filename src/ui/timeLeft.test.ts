@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Lot } from '@/api/records';
+import { timeLeft, type LotPlace } from './timeLeft';
+
+const lot = (over: Partial<Lot>): Lot => ({
+  id: 'x',
+  trackingNumber: '1042',
+  title: 'Lot',
+  open: true,
+  closed: false,
+  pending: false,
+  ...over,
+});
+
+describe('timeLeft', () => {
+  it.each<[string, Partial<Lot>, LotPlace, ReturnType<typeof timeLeft>]>([
+    ['closing', { secondsRemaining: 125 }, 'list', { clock: true, text: 'Closing:2m 5s' }],
+    ['closing on detail', { secondsRemaining: 3725 }, 'detail', { clock: true, text: 'Closing:1h 2m' }],
+    ['extended', { secondsRemaining: 45, extended: true }, 'list', { clock: true, text: 'Extended:45s' }],
+    ['at 30 s', { secondsRemaining: 30 }, 'detail', { clock: true, text: 'Closing:30s' }],
+    [
+      'below 30 s in a list',
+      { secondsRemaining: 29, extended: true },
+      'list',
+      { clock: false, text: 'Ending soon!' },
+    ],
+    ['below 30 s on detail', { secondsRemaining: 29 }, 'detail', { clock: false, text: 'Ending soon.' }],
+    ['counted below 0', { secondsRemaining: -8 }, 'list', { clock: false, text: 'Ending soon!' }],
+    [
+      'pending in a list',
+      { pending: true, secondsRemaining: 90000, secondsUntilOpen: 3600 },
+      'list',
+      { clock: true, text: 'Opens: 1h ' },
+    ],
+    [
+      'pending on detail',
+      { pending: true, secondsRemaining: 90000, secondsUntilOpen: 125 },
+      'detail',
+      { clock: true, text: 'Opens:2m 5s' },
+    ],
+    [
+      'pending, opening time unknown',
+      { pending: true, secondsRemaining: 90000 },
+      'detail',
+      { clock: true, text: 'Opens:' },
+    ],
+    ['closed', { open: false, closed: true, secondsRemaining: 500 }, 'list', undefined],
+    ['not open', { open: false, secondsRemaining: 500 }, 'detail', undefined],
+    ['without a time', {}, 'list', undefined],
+  ])('%s', (_case, over, place, expected) => {
+    expect(timeLeft(lot(over), place)).toEqual(expected);
+  });
+});
