@@ -60,7 +60,8 @@ const phoneNames = { phone1: 'Primary', phone2: 'Mobile', phone3: 'Home', phone4
 export function bidderFormError(form: BidderForm, knownState: (s: string) => boolean): string | null {
   if (form.address === '') return 'Bidder Address is required';
   if (form.city === '') return 'Bidder city is required';
-  if (form.state === '' || !knownState(form.state)) return 'Bidder State requires 2-letter USPS abbreviation.';
+  if (form.state === '' || !knownState(form.state))
+    return 'Bidder State requires 2-letter USPS abbreviation.';
   if (!isZip(form.zipCode)) {
     return 'Bidder ZIP code requires a valid 5 or 9 digit ZIP code or a Canadian postal code.';
   }
@@ -69,7 +70,8 @@ export function bidderFormError(form: BidderForm, knownState: (s: string) => boo
     const value = form[key];
     if (value === '') continue;
     if (value.length < 10) return `Bidder "${phoneNames[key]}" Phone number must contain at least 10 digits.`;
-    if (value.length > 22) return `Bidder "${phoneNames[key]}" Phone number should be less than or equal to 22 digits.`;
+    if (value.length > 22)
+      return `Bidder "${phoneNames[key]}" Phone number should be less than or equal to 22 digits.`;
   }
   if (!form.isAcknowledgedTerms) return 'You must agree to the terms and conditions.';
   return null;

@@ -219,7 +219,9 @@ export class AccountStore {
   }
 
   /** A new account of the registration form, with the defaults of a seeded one. */
-  create(fields: Pick<Account, 'userName' | 'emailAddress' | 'password' | 'firstName' | 'lastName'>): Account {
+  create(
+    fields: Pick<Account, 'userName' | 'emailAddress' | 'password' | 'firstName' | 'lastName'>,
+  ): Account {
     const created: Account = {
       ...account(this.accounts.length + 1, {
         userName: fields.userName,

@@ -51,6 +51,7 @@ export function signedInAccount(request: FastifyRequest): Account {
 /** The base URL the request came to, ending in "/", for addresses of pictures and documents. */
 export function baseOf(request: FastifyRequest): string {
   const forwarded = request.headers['x-forwarded-proto'];
-  const protocol = typeof forwarded === 'string' && forwarded !== '' ? forwarded.split(',')[0].trim() : request.protocol;
+  const protocol =
+    typeof forwarded === 'string' && forwarded !== '' ? forwarded.split(',')[0].trim() : request.protocol;
   return `${protocol}://${request.headers.host ?? 'localhost'}/`;
 }

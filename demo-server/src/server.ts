@@ -12,10 +12,13 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthenticationRoutes } from './routes/authentication';
 import { registerControlRoutes } from './routes/control';
+import { registerGeocodingRoutes } from './routes/geocoding';
 import { registerLotRoutes } from './routes/lots';
 import { registerMediaRoutes } from './routes/media';
+import { registerSearchRoutes } from './routes/search';
 import { registerServiceRequests } from './serviceRequests';
 import type { Market } from './market/market';
+import { Simulator } from './market/simulator';
 import { DemoState } from './state';
 import { registerStatic } from './static';
 
@@ -99,9 +102,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   });
 
   registerAuthenticationRoutes(app, state);
-  registerAppRoutes(app);
+  registerAppRoutes(app, state);
   registerLotRoutes(app, state);
   registerAccountRoutes(app, state);
+  registerSearchRoutes(app, state);
+  registerGeocodingRoutes(app);
   registerMediaRoutes(app, state);
   const hub = new Hub(options.hub);
   registerHubRoutes(app, hub);
@@ -111,7 +116,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   await registerStatic(app, options.distDir ?? 'dist');
 
   state.market.start();
+  const simulator = new Simulator(state.market, () => state.simulatorOn);
+  simulator.start();
   app.addHook('onClose', (_instance, done) => {
+    simulator.stop();
     state.market.stop();
     done();
   });

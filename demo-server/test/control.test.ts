@@ -48,7 +48,10 @@ describe('control API', () => {
   it('names the seeded data by role', async () => {
     server = await createDemoServer({ control: true, simulator: false, distDir: '/nonexistent-dist' });
     const res = await server.app.inject({ method: 'GET', url: '/__demo/fixtures' });
-    const body = res.json<{ auctions: Record<string, { name: string; title: string }[]>; lots: Record<string, unknown> }>();
+    const body = res.json<{
+      auctions: Record<string, { name: string; title: string }[]>;
+      lots: Record<string, unknown>;
+    }>();
     for (const role of ['upcoming', 'private', 'live', 'pastPublic', 'pastPrivate']) {
       expect(body.auctions[role].length, role).toBeGreaterThan(0);
     }

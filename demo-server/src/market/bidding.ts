@@ -19,9 +19,7 @@ export function maximumOf(lot: LotRecord, bidderNumber: number): number {
   return lot.maxes.get(bidderNumber) ?? 0;
 }
 
-export type BidOutcome =
-  | { accepted: true; priceChanged: boolean }
-  | { accepted: false; message: string };
+export type BidOutcome = { accepted: true; priceChanged: boolean } | { accepted: false; message: string };
 
 function record(lot: LotRecord, bidderNumber: number, amount: number, kind: BidKind, at: number): void {
   lot.history.push({ bidderNumber, amount, kind, at });

@@ -27,7 +27,10 @@ export interface CategorySeed extends Category {
 
 export const categories: readonly CategorySeed[] = [
   {
-    name: 'tractors', title: 'Tractors', division: 'Agriculture', hue: 110,
+    name: 'tractors',
+    title: 'Tractors',
+    division: 'Agriculture',
+    hue: 110,
     lines: [
       { make: 'John Deere', models: ['8R 370', '6155M', '5075E', '4720'], low: 18000, high: 240000 },
       { make: 'Case IH', models: ['Magnum 340', 'Puma 185', 'Farmall 75C'], low: 22000, high: 210000 },
@@ -36,28 +39,40 @@ export const categories: readonly CategorySeed[] = [
     ],
   },
   {
-    name: 'combines', title: 'Combines', division: 'Agriculture', hue: 95,
+    name: 'combines',
+    title: 'Combines',
+    division: 'Agriculture',
+    hue: 95,
     lines: [
       { make: 'John Deere', models: ['S780', 'S670', '9770 STS'], low: 60000, high: 420000 },
       { make: 'Case IH', models: ['8250 Axial-Flow', '7140'], low: 70000, high: 380000 },
     ],
   },
   {
-    name: 'planters', title: 'Planters', division: 'Agriculture', hue: 80,
+    name: 'planters',
+    title: 'Planters',
+    division: 'Agriculture',
+    hue: 80,
     lines: [
       { make: 'Kinze', models: ['3660', '4900', '3200'], low: 12000, high: 140000 },
       { make: 'John Deere', models: ['1775NT', 'DB60'], low: 15000, high: 180000 },
     ],
   },
   {
-    name: 'hay-and-forage', title: 'Hay and Forage', division: 'Agriculture', hue: 55,
+    name: 'hay-and-forage',
+    title: 'Hay and Forage',
+    division: 'Agriculture',
+    hue: 55,
     lines: [
       { make: 'Vermeer', models: ['605N Baler', 'R2800 Rake', 'TM1400 Mower'], low: 3000, high: 45000 },
       { make: 'New Holland', models: ['BR7090 Baler', 'H7230 Discbine'], low: 4000, high: 38000 },
     ],
   },
   {
-    name: 'excavators', title: 'Excavators', division: 'Construction', hue: 45,
+    name: 'excavators',
+    title: 'Excavators',
+    division: 'Construction',
+    hue: 45,
     lines: [
       { make: 'Caterpillar', models: ['320', '308E2 CR', '336F L'], low: 30000, high: 260000 },
       { make: 'Komatsu', models: ['PC210LC-11', 'PC138US'], low: 28000, high: 190000 },
@@ -65,21 +80,30 @@ export const categories: readonly CategorySeed[] = [
     ],
   },
   {
-    name: 'skid-steers', title: 'Skid Steers', division: 'Construction', hue: 35,
+    name: 'skid-steers',
+    title: 'Skid Steers',
+    division: 'Construction',
+    hue: 35,
     lines: [
       { make: 'Bobcat', models: ['S650', 'T770', 'S590'], low: 12000, high: 60000 },
       { make: 'Caterpillar', models: ['262D3', '299D2'], low: 15000, high: 70000 },
     ],
   },
   {
-    name: 'wheel-loaders', title: 'Wheel Loaders', division: 'Construction', hue: 25,
+    name: 'wheel-loaders',
+    title: 'Wheel Loaders',
+    division: 'Construction',
+    hue: 25,
     lines: [
       { make: 'Caterpillar', models: ['950M', '926M'], low: 40000, high: 230000 },
       { make: 'Volvo', models: ['L120H', 'L60H'], low: 38000, high: 200000 },
     ],
   },
   {
-    name: 'semi-trucks', title: 'Semi Trucks', division: 'Transportation', hue: 210,
+    name: 'semi-trucks',
+    title: 'Semi Trucks',
+    division: 'Transportation',
+    hue: 210,
     lines: [
       { make: 'Peterbilt', models: ['579', '389'], low: 25000, high: 140000 },
       { make: 'Freightliner', models: ['Cascadia 126', 'Coronado'], low: 18000, high: 110000 },
@@ -87,14 +111,20 @@ export const categories: readonly CategorySeed[] = [
     ],
   },
   {
-    name: 'trailers', title: 'Trailers', division: 'Transportation', hue: 200,
+    name: 'trailers',
+    title: 'Trailers',
+    division: 'Transportation',
+    hue: 200,
     lines: [
       { make: 'Wilson', models: ['Pacesetter Hopper', 'Silverstar Livestock'], low: 9000, high: 60000 },
       { make: 'Great Dane', models: ['Champion Van', 'Everest Reefer'], low: 6000, high: 45000 },
     ],
   },
   {
-    name: 'pickup-trucks', title: 'Pickup Trucks', division: 'Transportation', hue: 225,
+    name: 'pickup-trucks',
+    title: 'Pickup Trucks',
+    division: 'Transportation',
+    hue: 225,
     lines: [
       { make: 'Ford', models: ['F-250 Super Duty', 'F-150 XLT'], low: 6000, high: 55000 },
       { make: 'Chevrolet', models: ['Silverado 2500HD', 'Colorado'], low: 5000, high: 50000 },
@@ -102,25 +132,37 @@ export const categories: readonly CategorySeed[] = [
     ],
   },
   {
-    name: 'generators', title: 'Generators', division: 'Other', hue: 280,
+    name: 'generators',
+    title: 'Generators',
+    division: 'Other',
+    hue: 280,
     lines: [
       { make: 'Generac', models: ['SD150', 'MDG75'], low: 2000, high: 40000 },
       { make: 'Caterpillar', models: ['XQ60', 'C9 Genset'], low: 5000, high: 60000 },
     ],
   },
   {
-    name: 'real-estate', title: 'Real Estate', division: 'Other', hue: 140,
+    name: 'real-estate',
+    title: 'Real Estate',
+    division: 'Other',
+    hue: 140,
     lines: [{ make: 'Tarnvale Realty', models: ['Farmland', 'Acreage', 'Homestead'], low: 2500, high: 9000 }],
   },
   {
-    name: 'cattle', title: 'Cattle', division: 'Livestock', hue: 15,
+    name: 'cattle',
+    title: 'Cattle',
+    division: 'Livestock',
+    hue: 15,
     lines: [
       { make: 'Angus', models: ['Bred Heifers', 'Feeder Steers', 'Cow-Calf Pairs'], low: 900, high: 3200 },
       { make: 'Hereford', models: ['Bred Cows', 'Yearling Heifers'], low: 850, high: 2800 },
     ],
   },
   {
-    name: 'sheep-and-goats', title: 'Sheep and Goats', division: 'Livestock', hue: 5,
+    name: 'sheep-and-goats',
+    title: 'Sheep and Goats',
+    division: 'Livestock',
+    hue: 5,
     lines: [
       { make: 'Boer', models: ['Breeding Does', 'Market Kids'], low: 150, high: 600 },
       { make: 'Suffolk', models: ['Ewe Lambs', 'Bred Ewes'], low: 180, high: 650 },

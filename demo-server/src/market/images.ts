@@ -14,14 +14,22 @@ function figure(lot: LotRecord, index: number, hue: number): string {
     return [
       `<ellipse cx="${String(320 + dx)}" cy="250" rx="120" ry="62" fill="${body}"/>`,
       `<circle cx="${String(445 + dx)}" cy="205" r="38" fill="${body}"/>`,
-      ...[230, 270, 370, 410].map((x) => `<rect x="${String(x + dx)}" y="290" width="16" height="70" fill="${dark}"/>`),
+      ...[230, 270, 370, 410].map(
+        (x) => `<rect x="${String(x + dx)}" y="290" width="16" height="70" fill="${dark}"/>`,
+      ),
       `<circle cx="${String(458 + dx)}" cy="198" r="6" fill="#fff"/>`,
     ].join('');
   }
   if (lot.kind === 'realty') {
     return [
-      ...Array.from({ length: 6 }, (_, i) => `<rect x="0" y="${String(230 + i * 28)}" width="640" height="14" fill="${i % 2 ? body : light}" opacity="0.8"/>`),
-      lot.isBidPerAcre ? '' : `<rect x="${String(250 + dx)}" y="150" width="140" height="90" fill="${dark}"/><polygon points="${String(240 + dx)},150 ${String(320 + dx)},95 ${String(400 + dx)},150" fill="${body}"/>`,
+      ...Array.from(
+        { length: 6 },
+        (_, i) =>
+          `<rect x="0" y="${String(230 + i * 28)}" width="640" height="14" fill="${i % 2 ? body : light}" opacity="0.8"/>`,
+      ),
+      lot.isBidPerAcre
+        ? ''
+        : `<rect x="${String(250 + dx)}" y="150" width="140" height="90" fill="${dark}"/><polygon points="${String(240 + dx)},150 ${String(320 + dx)},95 ${String(400 + dx)},150" fill="${body}"/>`,
     ].join('');
   }
   const shapes = [

@@ -42,7 +42,8 @@ export type AuctionPhase = 'upcoming' | 'live' | 'past';
 export const liveWindowMs = 12 * 60 * 60 * 1000;
 
 export function auctionPhase(auction: Auction, now: number): AuctionPhase {
-  if (auction.endedAt !== null) return now - auction.endedAt < liveWindowMs && auction.kind === 'public' ? 'live' : 'past';
+  if (auction.endedAt !== null)
+    return now - auction.endedAt < liveWindowMs && auction.kind === 'public' ? 'live' : 'past';
   if (auction.rung || auction.startAt - now <= liveWindowMs) return auction.paused ? 'upcoming' : 'live';
   return 'upcoming';
 }

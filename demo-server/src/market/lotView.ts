@@ -6,8 +6,22 @@ import { mapLink } from './places';
 import type { Auction, LotRecord } from './types';
 
 export const representatives = [
-  { name: 'Cody Brandt', location: 'Harlan Creek, IA', email: 'cody.brandt@tarnvale.example', phone1: '515-555-0181', phone2: '515-555-0182', phone3: '' },
-  { name: 'Alicia Fischer', location: 'Millbrook, KS', email: 'alicia.fischer@tarnvale.example', phone1: '785-555-0133', phone2: '', phone3: '785-555-0134' },
+  {
+    name: 'Cody Brandt',
+    location: 'Harlan Creek, IA',
+    email: 'cody.brandt@tarnvale.example',
+    phone1: '515-555-0181',
+    phone2: '515-555-0182',
+    phone3: '',
+  },
+  {
+    name: 'Alicia Fischer',
+    location: 'Millbrook, KS',
+    email: 'alicia.fischer@tarnvale.example',
+    phone1: '785-555-0133',
+    phone2: '',
+    phone3: '785-555-0134',
+  },
 ];
 
 /** Wall-clock time in the marketplace's zone, without an offset, as the app shows `openDateCDT`. */
@@ -89,7 +103,8 @@ export function lotView(lot: LotRecord, ctx: ViewContext) {
   const closed = isClosed(lot);
   const viewerNumber = viewer?.bidderNumber ?? null;
   const isSeller = viewer !== undefined && lot.consignment.sellerAccountId === viewer.id;
-  const isWinningBidder = closed && lot.result === 'Sold' && viewerNumber !== null && lot.topBidder === viewerNumber;
+  const isWinningBidder =
+    closed && lot.result === 'Sold' && viewerNumber !== null && lot.topBidder === viewerNumber;
   const secondsRemaining = secondsRemainingOf(lot, now);
   const extended = lot.extended && !closed;
   const sellerContact = lot.consignment.contact;

@@ -3,7 +3,15 @@ import { maximumOf, nextBidOf, placeBid, softCloseSeconds } from './bidding';
 import { MarketClock } from './clock';
 import { MarketEvents, type LotEvent } from './events';
 import { dollars } from './increments';
-import { auctionPhase, isBiddable, isClosed, isPaused, isPending, salesStatusOf, secondsRemainingOf } from './lotState';
+import {
+  auctionPhase,
+  isBiddable,
+  isClosed,
+  isPaused,
+  isPending,
+  salesStatusOf,
+  secondsRemainingOf,
+} from './lotState';
 import { unitTexts } from './lotView';
 import { emptyAccountState, seedMarket, type MarketData } from './seed';
 import type { AccountMarketState, Auction, LotRecord } from './types';
@@ -65,7 +73,11 @@ export const doubleTapMs = 2000;
 export const passwordVerificationMs = 15 * 60 * 1000;
 
 export function isApprovedBidder(account: Account): boolean {
-  return account.bidderNumber !== null && account.bidderStatus === 'Active' && account.credentialStatus === 'Active';
+  return (
+    account.bidderNumber !== null &&
+    account.bidderStatus === 'Active' &&
+    account.credentialStatus === 'Active'
+  );
 }
 
 /** The marketplace: auctions, lots, bidding, the clock that closes lots, and the events of all that. */
@@ -117,7 +129,9 @@ export class Market {
   }
 
   lotsOf(auction: Auction): LotRecord[] {
-    return auction.lotIds.map((id) => this.current.lotsById.get(id)).filter((l): l is LotRecord => l !== undefined);
+    return auction.lotIds
+      .map((id) => this.current.lotsById.get(id))
+      .filter((l): l is LotRecord => l !== undefined);
   }
 
   accountState(account: Account): AccountMarketState {
@@ -189,7 +203,8 @@ export class Market {
       const now = this.now();
       let next = Infinity;
       for (const l of this.current.lots) {
-        if (l.result === null && l.pausedRemaining === null && l.closeAt > now) next = Math.min(next, l.closeAt);
+        if (l.result === null && l.pausedRemaining === null && l.closeAt > now)
+          next = Math.min(next, l.closeAt);
       }
       for (const a of this.current.auctions) if (!a.rung && a.startAt > now) next = Math.min(next, a.startAt);
       if (next > target) break;
@@ -240,7 +255,9 @@ export class Market {
   // ---- bidding ------------------------------------------------------------------------------------
 
   areUpdatesAcknowledged(account: Account, lot: LotRecord): boolean {
-    return account.areUpdatesAcknowledged && (lot.updateStatus === null || lot.acknowledgedBy.has(account.id));
+    return (
+      account.areUpdatesAcknowledged && (lot.updateStatus === null || lot.acknowledgedBy.has(account.id))
+    );
   }
 
   requiresVerification(account: Account): boolean {
@@ -298,7 +315,8 @@ export class Market {
   private refusalReason(account: Account, lot: LotRecord, request: BidRequest): string | null {
     if (!isApprovedBidder(account)) return 'You need an approved bidder number to bid.';
     if (!account.isEmailVerified) return 'Verify your email address before bidding.';
-    if (!account.areTermsAndConditionsAcknowledged) return 'Acknowledge the Terms and Conditions before bidding.';
+    if (!account.areTermsAndConditionsAcknowledged)
+      return 'Acknowledge the Terms and Conditions before bidding.';
     if (this.requiresVerification(account)) return 'Verify your password before bidding.';
     const now = this.now();
     if (isClosed(lot)) return 'Bidding on this lot has ended.';
@@ -328,7 +346,13 @@ export class Market {
     return reply;
   }
 
-  private placeFor(account: Account, lot: LotRecord, request: BidRequest, amount: unknown, isMaximum: boolean): BidReply {
+  private placeFor(
+    account: Account,
+    lot: LotRecord,
+    request: BidRequest,
+    amount: unknown,
+    isMaximum: boolean,
+  ): BidReply {
     const reason = this.refusalReason(account, lot, request);
     if (reason) return this.refusal(lot, reason);
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
@@ -337,7 +361,11 @@ export class Market {
     const number = account.bidderNumber as number;
     if (account.spendingLimit !== null) {
       const remaining = this.remainingSpendingLimit(account, lot);
-      const exposure = lot.isBiddingPerUnit ? amount * lot.quantity : lot.isBidPerAcre ? amount * lot.acreSize : amount;
+      const exposure = lot.isBiddingPerUnit
+        ? amount * lot.quantity
+        : lot.isBidPerAcre
+          ? amount * lot.acreSize
+          : amount;
       if (exposure > remaining) {
         return this.refusal(lot, `This bid exceeds your remaining spending limit of ${dollars(remaining)}.`);
       }

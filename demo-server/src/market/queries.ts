@@ -50,7 +50,11 @@ export const myListSorts: SortOption[] = [
 
 export const lotPageSize = 20;
 
-export function sortLots(lots: LotRecord[], sort: string | undefined, order: string | undefined): LotRecord[] {
+export function sortLots(
+  lots: LotRecord[],
+  sort: string | undefined,
+  order: string | undefined,
+): LotRecord[] {
   const key = (sort ?? 'Start').toLowerCase();
   const descending = (order ?? 'Ascending').toLowerCase().startsWith('desc');
   const value = (l: LotRecord): number | string => {
@@ -133,7 +137,16 @@ const categoryCandidates = (l: LotRecord) => [categoryKey(l.category), l.categor
 const localeCandidates = (l: LotRecord) => [localeTitle(l), l.town.state, l.town.stateName];
 
 function searchText(l: LotRecord): string {
-  return [l.title, l.make, l.model, l.category.title, l.town.city, l.town.state, l.trackingNumber, l.description.replace(/<[^>]+>/g, ' ')]
+  return [
+    l.title,
+    l.make,
+    l.model,
+    l.category.title,
+    l.town.city,
+    l.town.state,
+    l.trackingNumber,
+    l.description.replace(/<[^>]+>/g, ' '),
+  ]
     .join(' ')
     .toLowerCase();
 }
@@ -182,7 +195,12 @@ export type ListScope =
   | { kind: 'consignment'; consignment: string | undefined };
 
 /** The lots of a list before its tab and facets: scope, visibility, keyword, divisions, near me. */
-export function scopedLots(market: Market, scope: ListScope, params: Params, viewer: Account | undefined): LotRecord[] {
+export function scopedLots(
+  market: Market,
+  scope: ListScope,
+  params: Params,
+  viewer: Account | undefined,
+): LotRecord[] {
   const seePrivate = market.canSeePrivate(viewer);
   const includeOther = (params.includeotherauction ?? '').toLowerCase() === 'true';
   // A general list's `id` is the route's id, which is an auction only in some lists (a search word or a
@@ -190,9 +208,12 @@ export function scopedLots(market: Market, scope: ListScope, params: Params, vie
   const auction =
     scope.kind === 'auction'
       ? market.auction(scope.auctionName)
-      : [params.id, params.auctionid, params.auction].map((v) => market.auction(v)).find((a) => a !== undefined);
+      : [params.id, params.auctionid, params.auction]
+          .map((v) => market.auction(v))
+          .find((a) => a !== undefined);
   if (scope.kind === 'auction' && !auction) return [];
-  const consignment = scope.kind === 'consignment' ? scope.consignment?.toLowerCase() : params.consignment?.toLowerCase();
+  const consignment =
+    scope.kind === 'consignment' ? scope.consignment?.toLowerCase() : params.consignment?.toLowerCase();
   const center = townOf({ city: params.city, state: params.state, zipCode: params.zipcode });
   const nearState = !center && params.state?.trim() ? params.state.trim().toLowerCase() : null;
   const distance = Number(params.distance ?? '50') || 50;
@@ -209,7 +230,11 @@ export function scopedLots(market: Market, scope: ListScope, params: Params, vie
     } else if (a.kind === 'private' && !(seePrivate && (includeOther || scope.kind === 'consignment'))) {
       return false;
     }
-    if (consignment && l.consignment.name.toLowerCase() !== consignment && l.consignment.title.toLowerCase() !== consignment) {
+    if (
+      consignment &&
+      l.consignment.name.toLowerCase() !== consignment &&
+      l.consignment.title.toLowerCase() !== consignment
+    ) {
       return false;
     }
     if (params.search && !matchesSearch(l, params.search, params.searchmode)) return false;
@@ -218,7 +243,11 @@ export function scopedLots(market: Market, scope: ListScope, params: Params, vie
     if (!matchesAny(makesWanted, [l.make])) return false;
     if (!matchesAny(localesWanted, localeCandidates(l))) return false;
     if (center && milesBetween(center, l.town) > distance) return false;
-    if (nearState && l.town.state.toLowerCase() !== nearState && l.town.stateName.toLowerCase() !== nearState) {
+    if (
+      nearState &&
+      l.town.state.toLowerCase() !== nearState &&
+      l.town.stateName.toLowerCase() !== nearState
+    ) {
       return false;
     }
     return true;
@@ -232,7 +261,12 @@ export interface FacetItem {
   isSelected: boolean;
 }
 
-function countBy(lots: LotRecord[], keyOf: (l: LotRecord) => string, selected: string[] | null, nameOf: (l: LotRecord) => string): FacetItem[] {
+function countBy(
+  lots: LotRecord[],
+  keyOf: (l: LotRecord) => string,
+  selected: string[] | null,
+  nameOf: (l: LotRecord) => string,
+): FacetItem[] {
   const counts = new Map<string, { name: string; count: number }>();
   for (const l of lots) {
     const key = keyOf(l);
@@ -246,16 +280,35 @@ function countBy(lots: LotRecord[], keyOf: (l: LotRecord) => string, selected: s
       title,
       name,
       count,
-      isSelected: selected !== null && (selected.includes(title.toLowerCase()) || selected.includes(displayPart(title).toLowerCase())),
+      isSelected:
+        selected !== null &&
+        (selected.includes(title.toLowerCase()) || selected.includes(displayPart(title).toLowerCase())),
     }));
 }
 
 /** The refine facets: categories ("Division:Category"), makes, and states ("IA:Iowa"). */
 export function facetsOf(lots: LotRecord[], params: Params) {
   return [
-    { name: 'categories', title: 'Category', items: countBy(lots, categoryTitle, values(params.categories), (l) => l.category.name) },
-    { name: 'makes', title: 'Make', items: countBy(lots, (l) => l.make, values(params.makes), (l) => l.make) },
-    { name: 'locales', title: 'State', items: countBy(lots, localeTitle, values(params.locales), (l) => l.town.state) },
+    {
+      name: 'categories',
+      title: 'Category',
+      items: countBy(lots, categoryTitle, values(params.categories), (l) => l.category.name),
+    },
+    {
+      name: 'makes',
+      title: 'Make',
+      items: countBy(
+        lots,
+        (l) => l.make,
+        values(params.makes),
+        (l) => l.make,
+      ),
+    },
+    {
+      name: 'locales',
+      title: 'State',
+      items: countBy(lots, localeTitle, values(params.locales), (l) => l.town.state),
+    },
   ];
 }
 
@@ -278,13 +331,27 @@ export function lotListReply(lots: LotRecord[], params: Params, sorts: SortOptio
   const tab = (params.salesstatus ?? '').toLowerCase() === 'sold' ? 'Sold' : params.filter;
   const sorted = sortLots(lots, params.sort, params.sortorder);
   const tabPage = (filter: string) => {
-    const p = paginate(sorted.filter((l) => matchesSalesFilter(l, filter)), page, size);
-    return { lots: viewLots(p.items, args), totalPages: p.totalPages, totalCount: p.totalCount, sorts: sorts.map((s) => ({ ...s })) };
+    const p = paginate(
+      sorted.filter((l) => matchesSalesFilter(l, filter)),
+      page,
+      size,
+    );
+    return {
+      lots: viewLots(p.items, args),
+      totalPages: p.totalPages,
+      totalCount: p.totalCount,
+      sorts: sorts.map((s) => ({ ...s })),
+    };
   };
   return {
     openItems: tabPage('Open'),
     soldItems: tabPage('Sold'),
-    facets: { items: facetsOf(lots.filter((l) => matchesSalesFilter(l, tab)), params) },
+    facets: {
+      items: facetsOf(
+        lots.filter((l) => matchesSalesFilter(l, tab)),
+        params,
+      ),
+    },
   };
 }
 

@@ -67,17 +67,127 @@ interface AuctionPlan {
 }
 
 const plans: AuctionPlan[] = [
-  { title: 'Spring Farm Equipment Auction', slug: 'spring-farm', kind: 'public', auctioneer: 'Tarnvale', phase: 'upcoming', categories: ['tractors', 'combines', 'planters', 'hay-and-forage'], lots: 24, start: 2 * day, town: 1 },
-  { title: 'Heavy Construction Equipment Auction', slug: 'heavy-construction', kind: 'public', auctioneer: 'Tarnvale', phase: 'upcoming', categories: ['excavators', 'skid-steers', 'wheel-loaders', 'generators'], lots: 20, start: 3 * day, town: 3 },
-  { title: 'Truck and Trailer Auction', slug: 'truck-trailer', kind: 'public', auctioneer: 'Tarnvale', phase: 'upcoming', categories: ['semi-trucks', 'trailers', 'pickup-trucks'], lots: 20, start: 4 * day, town: 4 },
-  { title: 'Cattle and Livestock Sale', slug: 'livestock', kind: 'public', auctioneer: 'Tarnvale', phase: 'upcoming', categories: ['cattle', 'sheep-and-goats'], lots: 10, start: 2 * day + 4 * hour, town: 6 },
-  { title: 'Farmland and Acreage Auction', slug: 'farmland', kind: 'public', auctioneer: 'Realty', phase: 'upcoming', categories: ['real-estate'], lots: 4, start: 6 * day, town: 0 },
-  { title: 'County Surplus Equipment Auction', slug: 'county-surplus', kind: 'public', auctioneer: 'Tarnvale', phase: 'paused', categories: ['generators', 'pickup-trucks', 'skid-steers'], lots: 8, start: 5 * day, town: 11 },
-  { title: 'Vintage Tractor Collection', slug: 'vintage-tractors', kind: 'public', auctioneer: 'Tarnvale', phase: 'pending', categories: ['tractors'], lots: 10, start: 9 * day, town: 14 },
-  { title: 'Hartwell Estate Equipment (Private)', slug: 'hartwell-private', kind: 'private', auctioneer: 'PrivateAuction', phase: 'upcoming', categories: ['tractors', 'planters', 'trailers'], lots: 8, start: 3 * day + 2 * hour, town: 2 },
-  { title: 'Northline Fleet Dispersal (Private)', slug: 'northline-private', kind: 'private', auctioneer: 'PrivateAuction', phase: 'upcoming', categories: ['semi-trucks', 'pickup-trucks'], lots: 6, start: 5 * day + 3 * hour, town: 9 },
-  { title: "Today's Ag Equipment Ring", slug: 'ag-ring', kind: 'public', auctioneer: 'Tarnvale', phase: 'live-now', categories: ['tractors', 'planters', 'hay-and-forage'], lots: 16, start: -10 * minute, town: 1 },
-  { title: "Today's Construction Ring", slug: 'construction-ring', kind: 'public', auctioneer: 'Tarnvale', phase: 'live-later', categories: ['excavators', 'skid-steers', 'wheel-loaders'], lots: 12, start: 3 * hour, town: 12 },
+  {
+    title: 'Spring Farm Equipment Auction',
+    slug: 'spring-farm',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'upcoming',
+    categories: ['tractors', 'combines', 'planters', 'hay-and-forage'],
+    lots: 24,
+    start: 2 * day,
+    town: 1,
+  },
+  {
+    title: 'Heavy Construction Equipment Auction',
+    slug: 'heavy-construction',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'upcoming',
+    categories: ['excavators', 'skid-steers', 'wheel-loaders', 'generators'],
+    lots: 20,
+    start: 3 * day,
+    town: 3,
+  },
+  {
+    title: 'Truck and Trailer Auction',
+    slug: 'truck-trailer',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'upcoming',
+    categories: ['semi-trucks', 'trailers', 'pickup-trucks'],
+    lots: 20,
+    start: 4 * day,
+    town: 4,
+  },
+  {
+    title: 'Cattle and Livestock Sale',
+    slug: 'livestock',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'upcoming',
+    categories: ['cattle', 'sheep-and-goats'],
+    lots: 10,
+    start: 2 * day + 4 * hour,
+    town: 6,
+  },
+  {
+    title: 'Farmland and Acreage Auction',
+    slug: 'farmland',
+    kind: 'public',
+    auctioneer: 'Realty',
+    phase: 'upcoming',
+    categories: ['real-estate'],
+    lots: 4,
+    start: 6 * day,
+    town: 0,
+  },
+  {
+    title: 'County Surplus Equipment Auction',
+    slug: 'county-surplus',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'paused',
+    categories: ['generators', 'pickup-trucks', 'skid-steers'],
+    lots: 8,
+    start: 5 * day,
+    town: 11,
+  },
+  {
+    title: 'Vintage Tractor Collection',
+    slug: 'vintage-tractors',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'pending',
+    categories: ['tractors'],
+    lots: 10,
+    start: 9 * day,
+    town: 14,
+  },
+  {
+    title: 'Hartwell Estate Equipment (Private)',
+    slug: 'hartwell-private',
+    kind: 'private',
+    auctioneer: 'PrivateAuction',
+    phase: 'upcoming',
+    categories: ['tractors', 'planters', 'trailers'],
+    lots: 8,
+    start: 3 * day + 2 * hour,
+    town: 2,
+  },
+  {
+    title: 'Northline Fleet Dispersal (Private)',
+    slug: 'northline-private',
+    kind: 'private',
+    auctioneer: 'PrivateAuction',
+    phase: 'upcoming',
+    categories: ['semi-trucks', 'pickup-trucks'],
+    lots: 6,
+    start: 5 * day + 3 * hour,
+    town: 9,
+  },
+  {
+    title: "Today's Ag Equipment Ring",
+    slug: 'ag-ring',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'live-now',
+    categories: ['tractors', 'planters', 'hay-and-forage'],
+    lots: 16,
+    start: -10 * minute,
+    town: 1,
+  },
+  {
+    title: "Today's Construction Ring",
+    slug: 'construction-ring',
+    kind: 'public',
+    auctioneer: 'Tarnvale',
+    phase: 'live-later',
+    categories: ['excavators', 'skid-steers', 'wheel-loaders'],
+    lots: 12,
+    start: 3 * hour,
+    town: 12,
+  },
 ];
 
 const pastTitles: [string, string[], number][] = [
@@ -102,17 +212,58 @@ const pastPrivateTitles: [string, string[], number][] = [
 ];
 
 const consignmentNames = [
-  'Hartwell Farms', 'Olsen Grain Co.', 'Blackstone Aggregates', 'Northline Logistics', 'Prairie Wind Ranch',
-  'Cedar Valley Excavating', 'Riverside Cattle Co.', 'Sunflower Contracting', 'Miller Brothers Farms',
-  'High Plains Hauling', 'County of Boone', 'Kettle Lake Dairy', 'Granite Ridge Paving', 'Dakota Seed Farms',
-  'Foxglove Acres', 'Lone Oak Trucking', 'Bluestem Land Trust', 'Red River Feeders',
+  'Hartwell Farms',
+  'Olsen Grain Co.',
+  'Blackstone Aggregates',
+  'Northline Logistics',
+  'Prairie Wind Ranch',
+  'Cedar Valley Excavating',
+  'Riverside Cattle Co.',
+  'Sunflower Contracting',
+  'Miller Brothers Farms',
+  'High Plains Hauling',
+  'County of Boone',
+  'Kettle Lake Dairy',
+  'Granite Ridge Paving',
+  'Dakota Seed Farms',
+  'Foxglove Acres',
+  'Lone Oak Trucking',
+  'Bluestem Land Trust',
+  'Red River Feeders',
 ];
 
-const firstNames = ['Dale', 'Karen', 'Luis', 'Megan', 'Travis', 'Jolene', 'Wade', 'Priya', 'Hank', 'Rosa', 'Colt', 'Deb'];
-const lastNames = ['Hartwell', 'Olsen', 'Brandt', 'Ramirez', 'Schultz', 'Nguyen', 'Kowalski', 'Fischer', 'McKay', 'Larsen'];
+const firstNames = [
+  'Dale',
+  'Karen',
+  'Luis',
+  'Megan',
+  'Travis',
+  'Jolene',
+  'Wade',
+  'Priya',
+  'Hank',
+  'Rosa',
+  'Colt',
+  'Deb',
+];
+const lastNames = [
+  'Hartwell',
+  'Olsen',
+  'Brandt',
+  'Ramirez',
+  'Schultz',
+  'Nguyen',
+  'Kowalski',
+  'Fischer',
+  'McKay',
+  'Larsen',
+];
 
 function slugOf(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/(^-|-$)/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/(^-|-$)/g, '');
 }
 
 function dateCode(ms: number): string {
@@ -138,7 +289,11 @@ class SeedBuilder {
   private readonly otherBidders: Bidder[] = [];
   private readonly roles: Partial<Record<FixtureLotRole, string>> = {};
 
-  constructor(seed: string, t0: number, private readonly accounts: readonly Account[]) {
+  constructor(
+    seed: string,
+    t0: number,
+    private readonly accounts: readonly Account[],
+  ) {
     this.prng = new Prng(seed);
     this.demo = accounts.find((a) => a.userName === 'demo');
     this.seller = accounts.find((a) => a.isSeller);
@@ -160,7 +315,9 @@ class SeedBuilder {
     this.makeConsignments();
     for (const plan of plans) this.makeAuction(plan);
     pastTitles.forEach(([title, cats, town], i) => this.makePastAuction(title, cats, town, i, 'public'));
-    pastPrivateTitles.forEach(([title, cats, town], i) => this.makePastAuction(title, cats, town, i, 'private'));
+    pastPrivateTitles.forEach(([title, cats, town], i) =>
+      this.makePastAuction(title, cats, town, i, 'private'),
+    );
     this.assignRoles();
     this.makeAccountState();
     this.data.fixtureLots = this.roles as Record<FixtureLotRole, string>;
@@ -194,7 +351,12 @@ class SeedBuilder {
     });
     for (const name of consignmentNames) {
       const town = this.prng.pick(towns);
-      this.data.consignments.push({ name: slugOf(name), title: name, sellerAccountId: null, contact: contact(name, town) });
+      this.data.consignments.push({
+        name: slugOf(name),
+        title: name,
+        sellerAccountId: null,
+        contact: contact(name, town),
+      });
     }
     if (this.seller) {
       const title = this.seller.company || 'Demo Seller Farms LLC';
@@ -202,7 +364,11 @@ class SeedBuilder {
         name: 'demo-seller-farms',
         title,
         sellerAccountId: this.seller.id,
-        contact: { ...contact(title, towns[3]), name: `${this.seller.firstName} ${this.seller.lastName}`, email: this.seller.emailAddress },
+        contact: {
+          ...contact(title, towns[3]),
+          name: `${this.seller.firstName} ${this.seller.lastName}`,
+          email: this.seller.emailAddress,
+        },
       });
     }
   }
@@ -222,7 +388,14 @@ class SeedBuilder {
     }
   }
 
-  private addAuction(title: string, kind: AuctionKind, auctioneer: string, startAt: number, town: Town, slug: string): Auction {
+  private addAuction(
+    title: string,
+    kind: AuctionKind,
+    auctioneer: string,
+    startAt: number,
+    town: Town,
+    slug: string,
+  ): Auction {
     let name = `${dateCode(startAt)}-${slug}`;
     while (this.data.auctionsByName.has(name)) name += 'x';
     const auction: Auction = {
@@ -246,7 +419,14 @@ class SeedBuilder {
   private makeAuction(plan: AuctionPlan): void {
     const t0 = this.data.t0;
     const startAt = t0 + plan.start;
-    const auction = this.addAuction(plan.title, plan.kind, plan.auctioneer, startAt, towns[plan.town], plan.slug);
+    const auction = this.addAuction(
+      plan.title,
+      plan.kind,
+      plan.auctioneer,
+      startAt,
+      towns[plan.town],
+      plan.slug,
+    );
     auction.paused = plan.phase === 'paused';
     auction.rung = plan.phase === 'live-now';
     const openAt = plan.phase === 'pending' ? t0 + 2 * day : t0 - this.prng.int(4, 8) * day;
@@ -268,7 +448,13 @@ class SeedBuilder {
     }
   }
 
-  private makePastAuction(title: string, cats: string[], town: number, index: number, kind: AuctionKind): void {
+  private makePastAuction(
+    title: string,
+    cats: string[],
+    town: number,
+    index: number,
+    kind: AuctionKind,
+  ): void {
     const t0 = this.data.t0;
     const startAt = t0 - (index * 3 + (kind === 'private' ? 4 : 2)) * day - 6 * hour;
     const auction = this.addAuction(
@@ -290,12 +476,19 @@ class SeedBuilder {
     auction.endedAt = startAt + (count - 1) * minute;
   }
 
-  private makeLot(auction: Auction, category: CategorySeed, openAt: number, closeAt: number, index: number): LotRecord {
+  private makeLot(
+    auction: Auction,
+    category: CategorySeed,
+    openAt: number,
+    closeAt: number,
+    index: number,
+  ): LotRecord {
     const prng = this.prng;
     const line = prng.pick(category.lines);
     const model = prng.pick(line.models);
     const division = category.division;
-    const kind: SaleKind = division === 'Livestock' ? 'livestock' : category.name === 'real-estate' ? 'realty' : 'equipment';
+    const kind: SaleKind =
+      division === 'Livestock' ? 'livestock' : category.name === 'real-estate' ? 'realty' : 'equipment';
     const town = prng.chance(0.6) ? auction.town : prng.pick(towns);
     const estimate = prng.int(line.low, line.high);
     const year = kind === 'equipment' ? prng.int(1996, 2023) : null;
@@ -338,10 +531,19 @@ class SeedBuilder {
             { title: 'Make', value: line.make },
             { title: 'Model', value: model },
             { title: 'Year', value: String(year) },
-            { title: category.division === 'Transportation' ? 'Miles' : 'Hours', value: (category.division === 'Transportation' ? hours * 90 : hours).toLocaleString('en-US') },
-            { title: 'Serial Number', value: `${line.make.slice(0, 2).toUpperCase()}${String(prng.int(100000, 999999))}` },
+            {
+              title: category.division === 'Transportation' ? 'Miles' : 'Hours',
+              value: (category.division === 'Transportation' ? hours * 90 : hours).toLocaleString('en-US'),
+            },
+            {
+              title: 'Serial Number',
+              value: `${line.make.slice(0, 2).toUpperCase()}${String(prng.int(100000, 999999))}`,
+            },
             { title: 'Color', value: prng.pick(['Green', 'Red', 'Yellow', 'White', 'Blue', '']) },
-            { title: 'Condition', value: prng.pick(['Runs and operates', 'Runs, needs service', 'Does not start']) },
+            {
+              title: 'Condition',
+              value: prng.pick(['Runs and operates', 'Runs, needs service', 'Does not start']),
+            },
           ]
         : kind === 'livestock'
           ? [
@@ -362,7 +564,9 @@ class SeedBuilder {
         : `<p><strong>${title}</strong></p><ul>${specs
             .filter((s) => s.value !== '')
             .map((s) => `<li>${s.title}: ${s.value}</li>`)
-            .join('')}</ul><p>Located near ${town.city}, ${town.state}. Inspection welcome by appointment.</p>`;
+            .join(
+              '',
+            )}</ul><p>Located near ${town.city}, ${town.state}. Inspection welcome by appointment.</p>`;
     const lot: LotRecord = {
       id: prng.guid(),
       trackingNumber: this.trackingNumber(),
@@ -409,7 +613,11 @@ class SeedBuilder {
         ? 'Information is provided by the seller and believed accurate, but is not guaranteed. Bidders should inspect the item before bidding.'
         : null,
       loadingDock: prng.chance(0.4),
-      loadingAssistance: prng.pick(['Loading assistance provided', 'No loading assistance', 'Forklift available on site']),
+      loadingAssistance: prng.pick([
+        'Loading assistance provided',
+        'No loading assistance',
+        'Forklift available on site',
+      ]),
       loadingCharge: prng.pick(['', '', '$75 loading fee', '$150 loading fee']),
       hue: (category.hue + prng.int(-12, 12) + 360) % 360,
       shape: prng.int(0, 3),
@@ -442,7 +650,13 @@ class SeedBuilder {
     }
   }
 
-  private bidAtSeed(lot: LotRecord, bidderNumber: number, amount: number, isMaximum: boolean, at: number): void {
+  private bidAtSeed(
+    lot: LotRecord,
+    bidderNumber: number,
+    amount: number,
+    isMaximum: boolean,
+    at: number,
+  ): void {
     // An amount the price has already passed becomes the next allowed bid.
     placeBid(lot, bidderNumber, Math.max(Math.round(amount), nextBidOf(lot)), isMaximum, at);
   }
@@ -454,7 +668,9 @@ class SeedBuilder {
 
   private auctionLots(slug: string): LotRecord[] {
     const auction = this.data.auctions.find((a) => a.name.endsWith(`-${slug}`));
-    return auction ? auction.lotIds.map((id) => this.data.lotsById.get(id)).filter((l): l is LotRecord => !!l) : [];
+    return auction
+      ? auction.lotIds.map((id) => this.data.lotsById.get(id)).filter((l): l is LotRecord => !!l)
+      : [];
   }
 
   private pastLots(kind: AuctionKind): LotRecord[] {
@@ -495,7 +711,8 @@ class SeedBuilder {
     this.roles.pending = this.auctionLots('vintage-tractors')[0].id;
     this.roles.paused = this.auctionLots('county-surplus')[0].id;
     this.roles.extended = ring[6].id;
-    if (ring[6].history.length === 0) this.bidAtSeed(ring[6], other(), ring[6].startingBid * 30, true, t0 - 3 * minute);
+    if (ring[6].history.length === 0)
+      this.bidAtSeed(ring[6], other(), ring[6].startingBid * 30, true, t0 - 3 * minute);
     this.roles.endingSoon = ring[5].id;
 
     const pastPublic = this.pastLots('public');
@@ -510,11 +727,13 @@ class SeedBuilder {
     const realty = this.auctionLots('farmland');
     this.roles.realty = (realty.find((l) => !l.isBidPerAcre) ?? realty[0]).id;
     const perAcre = realty.find((l) => l.isBidPerAcre) ?? realty[0];
-    if (perAcre.history.length === 0) this.bidAtSeed(perAcre, other(), perAcre.startingBid + 200, true, openAt(perAcre));
+    if (perAcre.history.length === 0)
+      this.bidAtSeed(perAcre, other(), perAcre.startingBid + 200, true, openAt(perAcre));
     this.roles.perAcre = perAcre.id;
     const livestock = this.auctionLots('livestock');
     const perUnit = livestock[0];
-    if (perUnit.history.length === 0) this.bidAtSeed(perUnit, other(), perUnit.startingBid + 100, true, openAt(perUnit));
+    if (perUnit.history.length === 0)
+      this.bidAtSeed(perUnit, other(), perUnit.startingBid + 100, true, openAt(perUnit));
     this.roles.perUnit = perUnit.id;
 
     const withVideos = construction[2];
@@ -532,7 +751,11 @@ class SeedBuilder {
     this.roles.withAttachments = withAttachments.id;
 
     const updated = trucks[3];
-    updated.lastUpdate = new Date(t0 - 5 * hour).toLocaleString('en-US', { timeZone: 'America/Chicago', dateStyle: 'medium', timeStyle: 'short' });
+    updated.lastUpdate = new Date(t0 - 5 * hour).toLocaleString('en-US', {
+      timeZone: 'America/Chicago',
+      dateStyle: 'medium',
+      timeStyle: 'short',
+    });
     updated.updateStatus = 'Listing updated: odometer reading corrected to 412,560 miles.';
     this.roles.updatedListing = updated.id;
 
@@ -551,7 +774,13 @@ class SeedBuilder {
     this.roles.topDemo = farm[2].id;
     for (const lot of [farm[3], construction[4]]) {
       const at = openAt(lot) + hour;
-      this.bidAtSeed(lot, demoNumber, lot.history.length === 0 ? lot.startingBid : lot.topBid + 1000, true, at);
+      this.bidAtSeed(
+        lot,
+        demoNumber,
+        lot.history.length === 0 ? lot.startingBid : lot.topBid + 1000,
+        true,
+        at,
+      );
       const top = lot.topBid;
       this.bidAtSeed(lot, other(), top * 2 + 2000, true, at + hour);
     }
@@ -573,7 +802,13 @@ class SeedBuilder {
     // The seller's consignment: open lots, a pre-sale lot, and two sold ones for a settlement.
     const own = this.sellerConsignment();
     if (own) {
-      for (const lot of [farm[10], construction[8], this.auctionLots('vintage-tractors')[3], sold[4], sold[6]]) {
+      for (const lot of [
+        farm[10],
+        construction[8],
+        this.auctionLots('vintage-tractors')[3],
+        sold[4],
+        sold[6],
+      ]) {
         if (lot) lot.consignment = own;
       }
     }
@@ -597,7 +832,9 @@ class SeedBuilder {
         lot('soldToOther'),
       ].filter((id): id is string => !!id);
       demo.watches = watched.map((lotId, i) => ({ lotId, at: t0 - (i + 1) * hour }));
-      const past = this.pastLots('public').filter((l) => !watched.includes(l.id)).slice(5, 9);
+      const past = this.pastLots('public')
+        .filter((l) => !watched.includes(l.id))
+        .slice(5, 9);
       demo.watchHistory = past.map((l, i) => ({ lotId: l.id, at: t0 - (i + 10) * day }));
       demo.invoices = this.demoInvoices();
     }
@@ -622,12 +859,18 @@ class SeedBuilder {
         rate: 0.1,
       });
     }
-    const pastAuctions = [...pastTitles.map((p) => p[0]), 'Harvest Equipment Auction', 'Fall Consignment Auction'];
+    const pastAuctions = [
+      ...pastTitles.map((p) => p[0]),
+      'Harvest Equipment Auction',
+      'Fall Consignment Auction',
+    ];
     for (let i = 1; docs.length < 23; i++) {
       const id = `INV${String(20418 - i * 13)}`;
       const auction = pastAuctions[i % pastAuctions.length];
       const lines = Array.from({ length: this.prng.int(1, 3) }, () => {
-        const category = this.prng.pick(categories.filter((c) => c.division !== 'Livestock' && c.name !== 'real-estate'));
+        const category = this.prng.pick(
+          categories.filter((c) => c.division !== 'Livestock' && c.name !== 'real-estate'),
+        );
         const line = this.prng.pick(category.lines);
         return {
           trackingNumber: this.trackingNumber(),

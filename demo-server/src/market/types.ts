@@ -10,7 +10,16 @@ export interface Consignment {
   title: string;
   /** The account that sells through this consignment, when it is one of the demo accounts. */
   sellerAccountId: string | null;
-  contact: { name: string; company: string; address: string; email: string; phone1: string; phone2: string; phone3: string; phone4: string };
+  contact: {
+    name: string;
+    company: string;
+    address: string;
+    email: string;
+    phone1: string;
+    phone2: string;
+    phone3: string;
+    phone4: string;
+  };
 }
 
 export interface Auction {

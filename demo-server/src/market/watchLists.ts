@@ -40,15 +40,24 @@ function lotsOf(market: Market, ids: string[]): LotRecord[] {
 
 /** `filter` "Active": watched lots still open; anything else ("All"): the whole watch list. */
 export function watchedLots(market: Market, account: Account, filter: string | undefined): LotRecord[] {
-  const lots = lotsOf(market, market.accountState(account).watches.map((w) => w.lotId));
+  const lots = lotsOf(
+    market,
+    market.accountState(account).watches.map((w) => w.lotId),
+  );
   return (filter ?? '').toLowerCase() === 'active' ? lots.filter((l) => !isClosed(l)) : lots;
 }
 
 /** Lots no longer watched, and watched lots that have closed. */
 export function watchHistoryLots(market: Market, account: Account): LotRecord[] {
   const state = market.accountState(account);
-  const closedWatched = lotsOf(market, state.watches.map((w) => w.lotId)).filter(isClosed);
-  const former = lotsOf(market, state.watchHistory.map((w) => w.lotId));
+  const closedWatched = lotsOf(
+    market,
+    state.watches.map((w) => w.lotId),
+  ).filter(isClosed);
+  const former = lotsOf(
+    market,
+    state.watchHistory.map((w) => w.lotId),
+  );
   return [...closedWatched, ...former.filter((l) => !closedWatched.includes(l))];
 }
 

@@ -5,7 +5,15 @@ import { baseOf, requireSignIn, signedInAccount } from '../auth';
 import { failure, ok } from '../envelope';
 import { accountDocumentPdf, documentTotal } from '../market/documents';
 import { dollars } from '../market/increments';
-import { myListSorts, pageNumber, pageSize, paginate, readParams, sortLots, viewLots } from '../market/queries';
+import {
+  myListSorts,
+  pageNumber,
+  pageSize,
+  paginate,
+  readParams,
+  sortLots,
+  viewLots,
+} from '../market/queries';
 import type { AccountDocument, LotRecord } from '../market/types';
 import { biddingLots, sellingLots, watchedLots, watchHistoryLots } from '../market/watchLists';
 import type { DemoState } from '../state';
@@ -64,7 +72,11 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
   app.get(`${root}/profile`, guarded, (request) => {
     const account = signedInAccount(request);
     const base = baseOf(request);
-    return ok({ contact: contactOf(account, base), isReadOnly: account.isReadOnly, image: pictureOf(account, base) });
+    return ok({
+      contact: contactOf(account, base),
+      isReadOnly: account.isReadOnly,
+      image: pictureOf(account, base),
+    });
   });
 
   app.post(`${root}/update`, guarded, (request) => {
@@ -73,10 +85,13 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     const firstName = text(b.firstName);
     const lastName = text(b.lastName);
     const phones = [text(b.phone1), text(b.phone2), text(b.phone3), text(b.phone4)];
-    if (firstName === '' || firstName.length > 32) return failure('First Name is required and should be less than or equal to 32 characters.');
-    if (lastName === '' || lastName.length > 32) return failure('Last Name is required should be less than or equal to 32 characters.');
+    if (firstName === '' || firstName.length > 32)
+      return failure('First Name is required and should be less than or equal to 32 characters.');
+    if (lastName === '' || lastName.length > 32)
+      return failure('Last Name is required should be less than or equal to 32 characters.');
     if (phones[0] === '') return failure('Phone number is required.');
-    if (phones.some((p) => p.length > 22)) return failure('Phone numbers should be less than or equal to 22 digits.');
+    if (phones.some((p) => p.length > 22))
+      return failure('Phone numbers should be less than or equal to 22 digits.');
     const address = account.isReadOnly ? account.address : text(b.address);
     if (address === '') return failure('Address is required');
     Object.assign(account, {
@@ -106,7 +121,8 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     }
     if (!isEmail(email)) return refuse("Email address must be of the form 'user@example.com'.");
     if (email !== text(b.confirmEmailAddress)) return refuse('Confirm email should match with New Email');
-    if (state.accounts.isEmailUsed(email, account)) return refuse('This email address is already in use by another account.');
+    if (state.accounts.isEmailUsed(email, account))
+      return refuse('This email address is already in use by another account.');
     account.emailAddress = email;
     return ok(null, 'Your email address has been changed');
   });
@@ -119,7 +135,9 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     const next = typeof b.Password === 'string' ? b.Password : '';
     if (next !== b.confirmPassword) return refuse('Confirm Password should match with New Password');
     if (!isStrongPassword(next)) {
-      return refuse('Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.');
+      return refuse(
+        'Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.',
+      );
     }
     if (next === account.password) return refuse('The new password must differ from the old one.');
     account.password = next;
@@ -142,10 +160,15 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
   const documents = (kind: 'invoice' | 'settlement') => (request: FastifyRequest) => {
     const account = signedInAccount(request);
     const params = readParams(request.query);
-    const all = kind === 'invoice' ? market.accountState(account).invoices : market.accountState(account).settlements;
+    const all =
+      kind === 'invoice' ? market.accountState(account).invoices : market.accountState(account).settlements;
     const p = paginate(all, pageNumber(params), documentPageSize);
     const entries = p.items.map((d) => documentEntry(d, kind));
-    return ok(kind === 'invoice' ? { invoices: entries, totalPages: p.totalPages, totalCount: p.totalCount } : { settlements: entries, totalPages: p.totalPages, totalCount: p.totalCount });
+    return ok(
+      kind === 'invoice'
+        ? { invoices: entries, totalPages: p.totalPages, totalCount: p.totalCount }
+        : { settlements: entries, totalPages: p.totalPages, totalCount: p.totalCount },
+    );
   };
   app.get(`${root}/invoices`, guarded, documents('invoice'));
   app.get(`${root}/settlements`, guarded, documents('settlement'));
@@ -154,7 +177,8 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
   const pdf = (kind: 'invoice' | 'settlement') => async (request: FastifyRequest) => {
     const account = signedInAccount(request);
     const id = text(readParams(request.query).id).toLowerCase();
-    const all = kind === 'invoice' ? market.accountState(account).invoices : market.accountState(account).settlements;
+    const all =
+      kind === 'invoice' ? market.accountState(account).invoices : market.accountState(account).settlements;
     const doc = all.find((d) => d.id.toLowerCase() === id);
     if (!doc) return { fileName: null, data: null, message: `No ${kind} "${id}" was found.` };
     return { fileName: `${doc.id}.pdf`, data: await accountDocumentPdf(doc, account, kind) };
@@ -162,20 +186,37 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
   app.get(`${root}/invoicepdf`, guarded, pdf('invoice'));
   app.get(`${root}/settlementpdf`, guarded, pdf('settlement'));
 
-  const myList = (lotsOf: (account: Account, filter: string | undefined) => LotRecord[]) => (request: FastifyRequest) => {
-    const account = signedInAccount(request);
-    const params = readParams(request.query);
-    const sorted = sortLots(lotsOf(account, params.filter), params.sort, params.sortorder);
-    const p = paginate(sorted, pageNumber(params), pageSize(params, myListPageSize));
-    return ok({
-      lots: viewLots(p.items, { market, base: baseOf(request), viewer: account }),
-      totalPages: p.totalPages,
-      totalCount: p.totalCount,
-      sorts: myListSorts.map((s) => ({ ...s })),
-    });
-  };
-  app.get(`${root}/watches`, guarded, myList((a, f) => watchedLots(market, a, f)));
-  app.get(`${root}/bids`, guarded, myList((a, f) => biddingLots(market, a, f)));
-  app.get(`${root}/watchHistory`, guarded, myList((a) => watchHistoryLots(market, a)));
-  app.get(`${root}/selling`, guarded, myList((a, f) => sellingLots(market, a, f)));
+  const myList =
+    (lotsOf: (account: Account, filter: string | undefined) => LotRecord[]) => (request: FastifyRequest) => {
+      const account = signedInAccount(request);
+      const params = readParams(request.query);
+      const sorted = sortLots(lotsOf(account, params.filter), params.sort, params.sortorder);
+      const p = paginate(sorted, pageNumber(params), pageSize(params, myListPageSize));
+      return ok({
+        lots: viewLots(p.items, { market, base: baseOf(request), viewer: account }),
+        totalPages: p.totalPages,
+        totalCount: p.totalCount,
+        sorts: myListSorts.map((s) => ({ ...s })),
+      });
+    };
+  app.get(
+    `${root}/watches`,
+    guarded,
+    myList((a, f) => watchedLots(market, a, f)),
+  );
+  app.get(
+    `${root}/bids`,
+    guarded,
+    myList((a, f) => biddingLots(market, a, f)),
+  );
+  app.get(
+    `${root}/watchHistory`,
+    guarded,
+    myList((a) => watchHistoryLots(market, a)),
+  );
+  app.get(
+    `${root}/selling`,
+    guarded,
+    myList((a, f) => sellingLots(market, a, f)),
+  );
 }

@@ -70,24 +70,41 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
   const guarded = { preHandler: requireSignIn(state) };
 
   app.post(`${root}/register`, (request) => {
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const firstName = text(body.firstName);
     const lastName = text(body.lastName);
     const emailAddress = text(body.emailAddress);
     const password = typeof body.password === 'string' ? body.password : '';
     const confirmPassword = typeof body.confirmPassword === 'string' ? body.confirmPassword : '';
-    const refuse = (message: string) => ({ success: false, message, authenticationStatus: { inactive: false } });
-    if (firstName === '' || firstName.length > 32) return refuse('First Name is required and should be less than or equal to 32 characters.');
-    if (lastName.length < 2 || lastName.length > 32) return refuse('Last Name is required and should have minimum 2 and maximum 32 characters.');
+    const refuse = (message: string) => ({
+      success: false,
+      message,
+      authenticationStatus: { inactive: false },
+    });
+    if (firstName === '' || firstName.length > 32)
+      return refuse('First Name is required and should be less than or equal to 32 characters.');
+    if (lastName.length < 2 || lastName.length > 32)
+      return refuse('Last Name is required and should have minimum 2 and maximum 32 characters.');
     if (!isEmail(emailAddress)) return refuse("Email address must be of the form 'user@example.com'.");
     if (state.accounts.isEmailUsed(emailAddress)) {
-      return refuse(`An account with the email address <b>${emailAddress}</b> already exists. Please sign in or reset your password.`);
+      return refuse(
+        `An account with the email address <b>${emailAddress}</b> already exists. Please sign in or reset your password.`,
+      );
     }
     if (password !== confirmPassword) return refuse('Passwords do not match.');
     if (!isStrongPassword(password)) {
-      return refuse('Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.');
+      return refuse(
+        'Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.',
+      );
     }
-    let userName = emailAddress.split('@')[0].toLowerCase().replace(/[^a-z0-9._-]/g, '') || 'bidder';
+    let userName =
+      emailAddress
+        .split('@')[0]
+        .toLowerCase()
+        .replace(/[^a-z0-9._-]/g, '') || 'bidder';
     while (state.accounts.find(userName)) userName += String(state.accounts.all().length);
     const created = state.accounts.create({ userName, emailAddress, password, firstName, lastName });
     const session = state.sessions.issue(created.id, true);
@@ -117,9 +134,17 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
   });
 
   const knownState = (s: string) =>
-    regionGroups.some((g) => g.states.some((r) => r.abbreviation.toLowerCase() === s.toLowerCase() || r.name.toLowerCase() === s.toLowerCase()));
+    regionGroups.some((g) =>
+      g.states.some(
+        (r) => r.abbreviation.toLowerCase() === s.toLowerCase() || r.name.toLowerCase() === s.toLowerCase(),
+      ),
+    );
   const abbreviationOf = (s: string) =>
-    regionGroups.flatMap((g) => g.states).find((r) => r.abbreviation.toLowerCase() === s.toLowerCase() || r.name.toLowerCase() === s.toLowerCase())?.abbreviation ?? s;
+    regionGroups
+      .flatMap((g) => g.states)
+      .find(
+        (r) => r.abbreviation.toLowerCase() === s.toLowerCase() || r.name.toLowerCase() === s.toLowerCase(),
+      )?.abbreviation ?? s;
 
   // An application that passes the rules is approved at once with a new bidder number.
   app.post(`${root}/applybiddernumber`, guarded, (request) => {
@@ -145,8 +170,15 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
     });
     account.bidderNumber = state.accounts.nextBidderNumber();
     account.bidderStatus = 'Active';
-    state.market.data.bidders.set(account.bidderNumber, { number: account.bidderNumber, locale: account.locale, accountId: account.id });
-    return ok({ bidderNumber: account.bidderNumber, bidderStatus: account.bidderStatus }, 'Successfully applied for bidder number');
+    state.market.data.bidders.set(account.bidderNumber, {
+      number: account.bidderNumber,
+      locale: account.locale,
+      accountId: account.id,
+    });
+    return ok(
+      { bidderNumber: account.bidderNumber, bidderStatus: account.bidderStatus },
+      'Successfully applied for bidder number',
+    );
   });
 
   app.get(`${root}/accountstatus`, guarded, (request) => {

@@ -23,7 +23,13 @@ function fixtures(state: DemoState) {
   const lots: Record<string, { id: string; title: string; auctionName: string; trackingNumber: string }> = {};
   for (const role of fixtureLotRoles) {
     const lot = market.data.lotsById.get(market.data.fixtureLots[role]);
-    if (lot) lots[role] = { id: lot.id, title: lot.title, auctionName: lot.auctionName, trackingNumber: lot.trackingNumber };
+    if (lot)
+      lots[role] = {
+        id: lot.id,
+        title: lot.title,
+        auctionName: lot.auctionName,
+        trackingNumber: lot.trackingNumber,
+      };
   }
   return {
     auctions: {

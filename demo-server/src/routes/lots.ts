@@ -26,22 +26,27 @@ export function registerLotRoutes(app: FastifyInstance, state: DemoState): void 
   const market = state.market;
   const guarded = { preHandler: requireSignIn(state) };
 
-  const list = (scopeOf: (params: Params) => ListScope, sorts: typeof lotSorts) => (request: FastifyRequest) => {
-    const params = readParams(request.query);
-    const viewer = signedInAccount(request);
-    const scope = scopeOf(params);
-    if (scope.kind === 'auction') {
-      const auction = market.auction(scope.auctionName);
-      if (!auction) return failure('The auction was not found.');
-      if (auction.kind === 'private' && !market.canSeePrivate(viewer)) {
-        return failure('This private auction is open to approved bidders only.');
+  const list =
+    (scopeOf: (params: Params) => ListScope, sorts: typeof lotSorts) => (request: FastifyRequest) => {
+      const params = readParams(request.query);
+      const viewer = signedInAccount(request);
+      const scope = scopeOf(params);
+      if (scope.kind === 'auction') {
+        const auction = market.auction(scope.auctionName);
+        if (!auction) return failure('The auction was not found.');
+        if (auction.kind === 'private' && !market.canSeePrivate(viewer)) {
+          return failure('This private auction is open to approved bidders only.');
+        }
       }
-    }
-    const lots = scopedLots(market, scope, params, viewer);
-    return ok(lotListReply(lots, params, sorts, { market, base: baseOf(request), viewer }));
-  };
+      const lots = scopedLots(market, scope, params, viewer);
+      return ok(lotListReply(lots, params, sorts, { market, base: baseOf(request), viewer }));
+    };
 
-  app.get(`${root}/getlots`, guarded, list(() => ({ kind: 'general' }), lotSorts));
+  app.get(
+    `${root}/getlots`,
+    guarded,
+    list(() => ({ kind: 'general' }), lotSorts),
+  );
   app.get(
     `${root}/getauctionlots`,
     guarded,

@@ -15,7 +15,8 @@ export function registerMediaRoutes(app: FastifyInstance, state: DemoState): voi
     const { id, file } = request.params as { id: string; file: string };
     const lot = market.lot(id);
     const index = Number(file.replace(/\.svg$/i, ''));
-    if (!lot || !Number.isInteger(index) || index < 0 || index >= Math.max(lot.imageCount, 1)) return notFound(reply);
+    if (!lot || !Number.isInteger(index) || index < 0 || index >= Math.max(lot.imageCount, 1))
+      return notFound(reply);
     return reply.type(svg).header('Cache-Control', 'public, max-age=3600').send(lotSvg(lot, index));
   });
 
@@ -36,7 +37,10 @@ export function registerMediaRoutes(app: FastifyInstance, state: DemoState): voi
     const id = (request.params as { file: string }).file.replace(/\.jpe?g$/i, '');
     const picture = state.accounts.byId(id)?.picture;
     if (picture?.kind !== 'jpeg') return notFound(reply);
-    return reply.type('image/jpeg').header('Cache-Control', 'no-cache').send(Buffer.from(picture.data, 'base64'));
+    return reply
+      .type('image/jpeg')
+      .header('Cache-Control', 'no-cache')
+      .send(Buffer.from(picture.data, 'base64'));
   });
 
   app.get('/demo-videos/watch', (request, reply) => {
