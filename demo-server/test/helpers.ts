@@ -39,3 +39,34 @@ export async function signIn(
   });
   return (await res.json()) as Record<string, unknown>;
 }
+
+/** Signs in and returns the Authorization header value for the account. */
+export async function authOf(base: string, userName: string): Promise<string> {
+  const data = await signIn(base, userName);
+  return basic(String(data.token));
+}
+
+export async function getJson<T = Record<string, unknown>>(
+  base: string,
+  path: string,
+  auth?: string,
+): Promise<T> {
+  const res = await fetch(`${base}${path}`, { headers: auth ? { Authorization: auth } : {} });
+  return (await res.json()) as T;
+}
+
+export async function postAuthed<T = Record<string, unknown>>(
+  base: string,
+  path: string,
+  body: unknown,
+  auth: string,
+): Promise<T> {
+  const res = await postJson(`${base}${path}`, body, { Authorization: auth });
+  return (await res.json()) as T;
+}
+
+/** The value, or a thrown error naming what was missing. */
+export function must<T>(value: T | null | undefined, what = 'a value'): T {
+  if (value === null || value === undefined) throw new Error(`missing ${what}`);
+  return value;
+}
