@@ -266,12 +266,6 @@ function slugOf(text: string): string {
     .replace(/(^-|-$)/g, '');
 }
 
-function dateCode(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCFullYear() % 100)}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}`;
-}
-
 function phone(prng: Prng): string {
   return `${String(prng.int(300, 989))}-555-0${String(prng.int(100, 199))}`;
 }
@@ -396,7 +390,8 @@ class SeedBuilder {
     town: Town,
     slug: string,
   ): Auction {
-    let name = `${dateCode(startAt)}-${slug}`;
+    // Names stay the same from day to day for one seed: a running number and a slug.
+    let name = `${String(2601 + this.data.auctions.length)}-${slug}`;
     while (this.data.auctionsByName.has(name)) name += 'x';
     const auction: Auction = {
       id: this.prng.guid(),
@@ -418,7 +413,9 @@ class SeedBuilder {
 
   private makeAuction(plan: AuctionPlan): void {
     const t0 = this.data.t0;
-    const startAt = t0 + plan.start;
+    // Auctions of other days start on the hour, like real ones; today's run relative to now.
+    const startAt =
+      Math.abs(plan.start) >= day ? Math.round((t0 + plan.start) / hour) * hour : t0 + plan.start;
     const auction = this.addAuction(
       plan.title,
       plan.kind,
@@ -456,7 +453,8 @@ class SeedBuilder {
     kind: AuctionKind,
   ): void {
     const t0 = this.data.t0;
-    const startAt = t0 - (index * 3 + (kind === 'private' ? 4 : 2)) * day - 6 * hour;
+    const startAt =
+      Math.round((t0 - (index * 3 + (kind === 'private' ? 4 : 2)) * day - 6 * hour) / hour) * hour;
     const auction = this.addAuction(
       title,
       kind,
