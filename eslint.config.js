@@ -6,9 +6,7 @@ import prettier from 'eslint-config-prettier';
 export default tseslint.config(
   {
     ignores: [
-      'dist/**',
-      'dist-e2e/**',
-      'dist-bench-*/**',
+      'dist*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

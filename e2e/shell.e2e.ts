@@ -1,4 +1,13 @@
-import { expect, screenTitle, seedStorage, storageKey, storedValue, test, toast, type Demo } from './support';
+import {
+  backButton,
+  expect,
+  screenTitle,
+  seedStorage,
+  storageKey,
+  storedValue,
+  test,
+  toast,
+} from './support';
 import type { Page } from '@playwright/test';
 
 const NOTICE = 'No internet connection, Please try again..';
@@ -32,7 +41,7 @@ test.describe('side menu', () => {
       await page.locator('ion-menu').getByText(entry, { exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${path.replace(/[/%]/g, (c) => `\\${c}`)}$`));
       await expect(screenTitle(page)).toHaveText(title);
-      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button')).toHaveCount(0);
+      await expect(backButton(page)).toHaveCount(0);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     }
   });
@@ -99,17 +108,19 @@ test.describe('credentials', () => {
   });
 });
 
-async function goOfflineAt(page: Page, demo: Demo, action: string) {
+/** The network goes away once the app's code is in, just as the request for `action` leaves. */
+async function goOfflineAt(page: Page, action: string) {
   await page.route(`**/api/**/${action}*`, async (route) => {
+    // The sign-in screen's code has run once its input element is defined.
+    await page.waitForFunction(() => customElements.get('ion-input') !== undefined);
     await page.context().setOffline(true);
     await route.abort('internetdisconnected');
   });
-  return demo;
 }
 
 test.describe('offline', () => {
-  test('at launch the notice shows and the sign-in screen opens', async ({ page, demo }) => {
-    await goOfflineAt(page, demo, 'settings');
+  test('at launch the notice shows and the sign-in screen opens', async ({ page }) => {
+    await goOfflineAt(page, 'settings');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(toast(page, NOTICE)).toBeVisible();

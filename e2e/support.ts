@@ -97,5 +97,30 @@ export { expect };
 /** The toast on view with this text. */
 export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
+/** Opens an address inside the running app, as a screen of the app would (a launch always starts at the entry screen). */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    const host = document.querySelector('#app') as
+      | (Element & {
+          __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
+        })
+      | null;
+    return host?.__vue_app__?.config.globalProperties.$router.push(to);
+  }, path);
+}
+
+/** The back button of the screen on view. */
+export const backButton = (page: Page) => page.locator('ion-back-button').filter({ visible: true });
+
+/** Taps back once the screen transition has settled. */
+export async function goBack(page: Page) {
+  await expect(backButton(page)).toHaveCount(1);
+  await backButton(page).click();
+}
+
+/** The popup holding this text. */
+export const popup = (page: Page, text: string) =>
+  page.locator('ion-modal.app-popup').filter({ hasText: text });
+
 /** The title bar of the screen on view. */
-export const screenTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+export const screenTitle = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();

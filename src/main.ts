@@ -4,6 +4,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
 import './ui/theme.css';
 import App from './App.vue';
 import { loadDeviceStore } from './api/store';
@@ -15,6 +16,7 @@ import type { StackNavigator } from './shell/nav';
 import { createAppRouter, preloadSignIn } from './shell/router';
 import { createServices, SERVICES_KEY } from './shell/services';
 import { setfocus } from './shell/setfocus';
+import { androidShift } from './ui/androidShift';
 import { presentToast } from './ui/presentToast';
 import { createUi } from './ui/ui';
 
@@ -38,7 +40,8 @@ async function start() {
     .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(SERVICES_KEY, services)
-    .directive('setfocus', setfocus);
+    .directive('setfocus', setfocus)
+    .directive('android-shift', androidShift(platform.kind === 'android'));
   // Every launch starts at the entry screen, also a browser reload on another address.
   await router.replace('/entry');
   app.mount('#app');

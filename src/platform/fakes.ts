@@ -39,6 +39,7 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
   };
 
   const platform: Platform = {
+    kind: 'web',
     network: { isOnline: () => online, onChange: network.add },
     appHost: { ready: () => Promise.resolve(), onResume: resume.add, exitApp: () => void calls.exitApp++ },
     mainStore: memoryStore(options.mainStore),

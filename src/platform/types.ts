@@ -84,6 +84,7 @@ export interface AnalyticsTracker {
 }
 
 export interface Platform {
+  kind: 'android' | 'ios' | 'web';
   network: NetworkStatus;
   appHost: AppHost;
   mainStore: KeyValueStore;

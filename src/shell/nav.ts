@@ -6,7 +6,6 @@ export interface StackNavigator {
   push(path: string): void;
   navigate(path: string, direction: 'root', action: 'replace'): void;
   back(): void;
-  canGoBack(): boolean;
 }
 
 export interface Nav {
@@ -19,6 +18,12 @@ export interface Nav {
 }
 
 export function createNav(router: Router, stack: () => StackNavigator | undefined): Nav {
+  // The router's stack keeps its history across a new root; the back step is measured from the last root.
+  const position = () => {
+    const state = router.options.history.state as { position?: unknown };
+    return typeof state.position === 'number' ? state.position : 0;
+  };
+  let rootPosition = position();
   const navigator = () => {
     const found = stack();
     if (!found) throw new Error('Navigation used before the app was mounted');
@@ -26,9 +31,12 @@ export function createNav(router: Router, stack: () => StackNavigator | undefine
   };
   return {
     go: (name, params) => navigator().push(pathFor(name, params)),
-    root: (name, params) => navigator().navigate(pathFor(name, params), 'root', 'replace'),
+    root: (name, params) => {
+      rootPosition = position();
+      navigator().navigate(pathFor(name, params), 'root', 'replace');
+    },
     back: () => navigator().back(),
-    canGoBack: () => stack()?.canGoBack() ?? false,
+    canGoBack: () => position() > rootPosition,
     currentName: () => {
       const name = router.currentRoute.value.name;
       return typeof name === 'string' ? name : undefined;

@@ -5,12 +5,15 @@ import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from './routeTable'
 type Loader = () => Promise<RouteComponent>;
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
-const signIn: Loader = placeholder;
+const signIn: Loader = () => import('@/account/LoginPage.vue');
 
 /** Screens built so far; every other route shows its title over an empty content area. */
 const SCREENS: Partial<Record<string, Loader>> = {
   entry: () => import('./EntryPage.vue'),
   login: signIn,
+  register: () => import('@/account/RegisterPage.vue'),
+  'app.account': () => import('@/account/AccountPage.vue'),
+  'app.thankyou': () => import('@/account/ThankYouPage.vue'),
   'app.about': () => import('./AboutPage.vue'),
 };
 

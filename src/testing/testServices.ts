@@ -46,7 +46,6 @@ export async function testServices(
       void router.push(path);
     },
     back: () => router.back(),
-    canGoBack: () => navigations.length > 1,
   };
   const toasts: Toast[] = [];
   const requests: { method: string; url: string; headers: Record<string, string>; body?: string }[] = [];

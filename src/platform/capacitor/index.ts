@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../types';
 import { analytics } from './analytics';
 import { appHost } from './appHost';
@@ -12,6 +13,7 @@ import { preferencesStore, secureStore } from './stores';
 
 export async function createCapacitorPlatform(): Promise<Platform> {
   return {
+    kind: platformKind(),
     network: await createNetworkStatus(),
     appHost,
     mainStore: preferencesStore('tarnvale.'),
@@ -25,4 +27,9 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     external,
     analytics: analytics(),
   };
+}
+
+function platformKind(): Platform['kind'] {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
 }

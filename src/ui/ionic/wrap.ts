@@ -14,13 +14,15 @@ interface ModelBinding {
  * template listeners would turn into `ion-change`.
  */
 export function ionWrapper(tag: string, define: () => void, model?: ModelBinding) {
+  define();
   return defineComponent({
     name: tag,
     inheritAttrs: false,
-    props: { modelValue: { type: null as unknown as PropType<unknown>, default: undefined } },
+    // Left undefined when nothing is bound, so that the element keeps its own value.
+    // eslint-disable-next-line vue/require-default-prop
+    props: { modelValue: { type: null as unknown as PropType<unknown>, required: false } },
     emits: model ? ['update:modelValue'] : [],
     setup(props, { attrs, slots, emit }) {
-      define();
       const el = ref<HTMLElement>();
       const listened = new Set<string>();
 

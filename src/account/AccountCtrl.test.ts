@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { testServices, type FakeServer } from '@/testing/testServices';
+import { AccountCtrl } from './AccountCtrl';
+import { APPLICATION_TEXTS } from './bidderApplication';
+import { TERMS_TEXTS } from './termsAcknowledgement';
+
+const AUTH = { success: true, token: 't', bidderNumber: 0, emailAddress: 'newbie@example.com' };
+
+async function open(params: Record<string, string>, server?: FakeServer, signedIn = true) {
+  const t = await testServices({ server });
+  if (signedIn) t.services.store.main.set('authData', AUTH);
+  t.services.home.states = [{ abbreviation: 'IA' }];
+  return { ...t, open: () => AccountCtrl.account(t.services, params) };
+}
+
+function application(scope: ReturnType<typeof AccountCtrl.account>) {
+  if (scope.mode !== 'application') throw new Error('not an application');
+  return scope.application;
+}
+
+const valid = {
+  address: '1 Elm',
+  city: 'Ames',
+  state: 'IA',
+  zipCode: '50010',
+  phone1: '5150100200',
+  isAcknowledgedTerms: true,
+};
+
+describe('bidder-number application', () => {
+  it.each([
+    ['500101234', true],
+    ['50010-1234', true],
+    ['K1A 0B1', true],
+    ['ABCDE', false],
+    ['50010-12', false],
+  ])('ZIP %s accepted: %s', async (zipCode, accepted) => {
+    const t = await open({ callfrom: 'applyBidder' });
+    const form = application(t.open());
+    Object.assign(form.bidder, valid, { zipCode });
+    await form.submit();
+    expect(form.messages.zip).toBe(accepted ? null : APPLICATION_TEXTS.zip);
+    expect(t.requests.length).toBe(accepted ? 1 : 0);
+  });
+
+  it('measures the primary phone at SUBMIT only', async () => {
+    const t = await open({ callfrom: 'applyBidder' });
+    const form = application(t.open());
+    Object.assign(form.bidder, valid, { phone1: '123456789' });
+    expect(form.messages.phoneShort).toBeNull();
+    await form.submit();
+    expect(form.messages.phoneShort).toBe(APPLICATION_TEXTS.phoneShort);
+    form.bidder.phone1 = '1234567890';
+    expect(form.messages.phoneShort).toBe(APPLICATION_TEXTS.phoneShort);
+  });
+
+  it('takes "--Select--" again as no state', async () => {
+    const t = await open({ callfrom: 'applyBidder' });
+    const form = application(t.open());
+    Object.assign(form.bidder, valid, { address: '' });
+    await form.submit();
+    form.bidder.state = undefined;
+    form.bidder.address = '1 Elm';
+    await form.submit();
+    expect(form.messages.state).toBe(APPLICATION_TEXTS.state);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('sends nothing without a stored sign-in', async () => {
+    const t = await open({ callfrom: 'applyBidder' }, undefined, false);
+    const form = application(t.open());
+    Object.assign(form.bidder, valid);
+    await form.submit();
+    expect(t.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      'with',
+      { success: false, message: 'Phone 1 is not a number' },
+      [{ kind: 'error', message: 'Phone 1 is not a number', html: true }],
+    ],
+    [
+      'without',
+      { success: false, message: null },
+      [
+        { kind: 'error', message: APPLICATION_TEXTS.refusedPhone, title: undefined },
+        { kind: 'error', message: APPLICATION_TEXTS.refusedPhoneLength, title: undefined },
+      ],
+    ],
+  ])('a refusal %s a message', async (_, body, expected) => {
+    const t = await open({ callfrom: 'applyBidder' }, () => ({ body }));
+    const form = application(t.open());
+    Object.assign(form.bidder, valid);
+    await form.submit();
+    expect(t.toasts).toEqual(expected);
+    expect(t.navigations).toEqual([]);
+  });
+
+  it('takes over the record kept for the terms, and lets it go', async () => {
+    const t = await open({ callfrom: 'applyBidder' });
+    t.services.auth.bidderInfo = { company: 'Kept', isAcknowledgedTerms: true };
+    const form = application(t.open());
+    expect(form.bidder.company).toBe('Kept');
+    expect(t.services.auth.bidderInfo).toBeNull();
+  });
+});
+
+describe('terms acknowledgement', () => {
+  async function terms(reply: ReturnType<FakeServer>) {
+    const t = await open({ callfrom: 'acknowledge', readTerms: 'false' }, (r) =>
+      r.url.includes('termsandconditions?') || r.url.endsWith('/termsandconditions')
+        ? { body: { success: true, response: 'Terms text' } }
+        : reply,
+    );
+    const kept = { company: 'Kept', isAcknowledgedTerms: false };
+    t.services.auth.bidderInfo = kept;
+    const scope = t.open();
+    if (scope.mode !== 'terms') throw new Error('not terms');
+    return { ...t, terms: scope.terms, kept };
+  }
+
+  it('ticks the kept record and goes back once the server agrees', async () => {
+    const t = await terms({ body: { success: true } });
+    await t.terms.agree();
+    expect(t.toasts).toEqual([{ kind: 'success', message: TERMS_TEXTS.acknowledged, title: undefined }]);
+    expect(t.kept.isAcknowledgedTerms).toBe(true);
+    expect(t.terms.termsAndConditions).toBe('Terms text');
+  });
+
+  it.each([
+    [
+      'refused',
+      { body: { success: false, message: null } },
+      [{ kind: 'error', message: TERMS_TEXTS.notAcknowledged, title: undefined }],
+    ],
+    ['dropped', 'drop' as const, []],
+  ])('does not claim success when %s', async (_, reply, expected) => {
+    const t = await terms(reply);
+    await t.terms.agree();
+    expect(t.toasts).toEqual(expected);
+    expect(t.kept.isAcknowledgedTerms).toBe(false);
+  });
+
+  it('hides I AGREE when the terms are only read', async () => {
+    const t = await open({ callfrom: 'acknowledge', readTerms: 'true' });
+    const scope = t.open();
+    expect(scope.mode === 'terms' && scope.terms.showAgree).toBe(false);
+  });
+});

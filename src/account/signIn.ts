@@ -1,0 +1,97 @@
+import { reactive } from 'vue';
+import type { SignInForm } from '@/api/AuthenticationService';
+import type { Services } from '@/shell/services';
+import { trimmed } from './validation';
+
+export const SIGN_IN_TEXTS = {
+  userNameMissing: 'Username must contain 3-32 characters and contain only letters and digits.',
+  passwordMissing: 'Username or password is incorrect. Please try again.',
+  inactive: 'Your account is inactive.',
+  incorrect: 'Username or password is incorrect. Please try again.',
+  failed: 'Login Failed',
+  resetMissing: 'Email Address is required',
+} as const;
+
+export type SignInScope = ReturnType<typeof createSignIn>;
+
+/** The sign-in screen: the record, its messages, the password-reset popup and its success popup. */
+export function createSignIn(services: Services) {
+  const { auth, home, store, nav, ui, notifications, config, platform } = services;
+
+  const scope = reactive({
+    user: { UserName: '', Password: '' } as SignInForm,
+    loginSubmitted: false,
+    forgotPasswordSubmitted: false,
+    /** True while the password is masked. */
+    showPassword: true,
+    appVersionCode: config.APP_VERSION,
+    contactNumber: home.contactNumber,
+    forgotPasswordOpen: false,
+    resetSentOpen: false,
+
+    get userNameMessage(): string | null {
+      return scope.loginSubmitted && !trimmed(scope.user.UserName) ? SIGN_IN_TEXTS.userNameMissing : null;
+    },
+    get passwordMessage(): string | null {
+      return scope.loginSubmitted && !scope.user.Password ? SIGN_IN_TEXTS.passwordMissing : null;
+    },
+    get resetMessage(): string | null {
+      return scope.forgotPasswordSubmitted && !trimmed(scope.user.UserName)
+        ? SIGN_IN_TEXTS.resetMissing
+        : null;
+    },
+
+    async signIn(): Promise<void> {
+      scope.loginSubmitted = true;
+      scope.user.UserName = trimmed(scope.user.UserName);
+      if (!scope.user.UserName || !scope.user.Password) return;
+      scope.user.RememberMe = true;
+      const reply = await auth.signIn({ ...scope.user }).catch(() => null);
+      if (!reply) return ui.toast('error', SIGN_IN_TEXTS.failed);
+      if (reply.success !== true) {
+        return ui.toast(
+          'error',
+          reply.authenticationStatus?.inactive ? SIGN_IN_TEXTS.inactive : SIGN_IN_TEXTS.incorrect,
+        );
+      }
+      store.main.set('authData', reply);
+      notifications.register();
+      nav.root('app.home');
+    },
+
+    toggleShowPassword() {
+      scope.showPassword = !scope.showPassword;
+    },
+
+    openForgotPassword() {
+      scope.forgotPasswordSubmitted = false;
+      scope.forgotPasswordOpen = true;
+    },
+
+    closeForgotPassword() {
+      scope.forgotPasswordOpen = false;
+    },
+
+    async sendEmail(): Promise<void> {
+      scope.forgotPasswordSubmitted = true;
+      scope.user.UserName = trimmed(scope.user.UserName);
+      if (!scope.user.UserName) return;
+      scope.forgotPasswordOpen = false;
+      const reply = await auth.forgotPassword({ ...scope.user }).catch(() => null);
+      if (reply?.success === true) scope.resetSentOpen = true;
+    },
+
+    closeResetSent() {
+      scope.resetSentOpen = false;
+    },
+
+    callCustomerService() {
+      if (scope.contactNumber) void platform.external.dial(scope.contactNumber).catch(() => undefined);
+    },
+
+    register() {
+      nav.go('register');
+    },
+  });
+  return scope;
+}
