@@ -1,4 +1,4 @@
-// The account forms' rules as the app states them (Part 3.2), applied again by the server.
+// The account forms' rules as the app applies them, checked again by the server.
 
 const emailPattern =
   /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|([A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;

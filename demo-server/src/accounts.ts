@@ -18,7 +18,7 @@ export interface Account {
   /** Bid information asks for the password again before a bid. */
   requiresVerification: boolean;
   isSeller: boolean;
-  // The profile record (Part 3.4 `contact`), kept on the account.
+  // The profile record (the profile reply's `contact`), kept on the account.
   company: string;
   professionalTitle: string;
   phone1: string;

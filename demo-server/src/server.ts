@@ -6,6 +6,7 @@ import { registerCors } from './cors';
 import { failure } from './envelope';
 import { registerHubControlRoute } from './hub/controlRoute';
 import { Hub, type HubOptions } from './hub/hub';
+import { connectMarketToHub } from './hub/market';
 import { registerHubRoutes } from './hub/routes';
 import { actionOf, isServicePath, splitTarget } from './paths';
 import { registerAccountRoutes } from './routes/account';
@@ -111,7 +112,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const hub = new Hub(options.hub);
   registerHubRoutes(app, hub);
   app.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
-  if (options.control === true) registerControlRoutes(app, state);
+  connectMarketToHub(state.market, hub);
+  if (options.control === true) registerControlRoutes(app, state, () => hub.reset());
   if (options.control === true) registerHubControlRoute(app, hub);
   await registerStatic(app, options.distDir ?? 'dist');
 

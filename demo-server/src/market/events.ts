@@ -1,4 +1,4 @@
-/** The `lot` hub payload of Part 6.2, plus a few fields the app does not read. */
+/** The `lot` hub payload, plus a few fields the app does not read. */
 export interface LotEvent {
   /** The lot's id without hyphens. */
   Id: string;

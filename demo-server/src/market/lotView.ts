@@ -97,7 +97,7 @@ export function imageUrl(base: string, lot: LotRecord, index: number): string {
   return `${base}demo-images/lot/${lot.id}/${String(index)}.svg`;
 }
 
-/** The `Lot` record of Part 2.2, as the signed-in viewer sees it. */
+/** The `Lot` record, as the signed-in viewer sees it. */
 export function lotView(lot: LotRecord, ctx: ViewContext) {
   const { now, base, viewer, auction } = ctx;
   const closed = isClosed(lot);

@@ -23,7 +23,7 @@ export interface MarketOptions {
   now?: () => number;
 }
 
-/** What the app posts to `bid` (Part 5.2); only these members matter here. */
+/** What the app posts to `bid`; only these members matter here. */
 export interface BidRequest {
   id?: unknown;
   amount?: unknown;

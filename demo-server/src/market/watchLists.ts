@@ -61,7 +61,7 @@ export function watchHistoryLots(market: Market, account: Account): LotRecord[] 
   return [...closedWatched, ...former.filter((l) => !closedWatched.includes(l))];
 }
 
-/** Lots the account has bid on, by the My list filters of Part 4.4. */
+/** Lots the account has bid on, by the my-list filters. */
 export function biddingLots(market: Market, account: Account, filter: string | undefined): LotRecord[] {
   const number = account.bidderNumber;
   if (number === null) return [];

@@ -46,7 +46,7 @@ function dateText(ms: number): string {
   });
 }
 
-/** An auction summary as the home, live and results rows read it (Parts 4.1, 4.5). */
+/** An auction summary as the home, live and results rows read it. */
 export function auctionSummary(market: Market, auction: Auction) {
   const phase = market.phaseOf(auction);
   const lots = market.lotsOf(auction);

@@ -69,7 +69,11 @@ function lotReport(state: DemoState, id: string) {
 }
 
 /** The control API for tests; registered only with `--control`, and deaf to anything but loopback. */
-export function registerControlRoutes(app: FastifyInstance, state: DemoState): void {
+export function registerControlRoutes(
+  app: FastifyInstance,
+  state: DemoState,
+  onReset: () => void = () => {},
+): void {
   app.register((control, _options, done) => {
     control.addHook('onRequest', (request, reply, done) => {
       if (isLoopback(request.socket.remoteAddress)) done();
@@ -78,6 +82,7 @@ export function registerControlRoutes(app: FastifyInstance, state: DemoState): v
 
     control.post(`${root}/reset`, () => {
       state.reset();
+      onReset();
       return { ok: true };
     });
 
