@@ -66,7 +66,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'capacitor-*'],
               message: 'Device features live behind src/platform/.',
             },
           ],

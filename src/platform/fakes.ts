@@ -47,7 +47,16 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
     keyboard: { hideAccessoryBar: async () => void calls.accessoryBarHidden++ },
     statusBar: { setDefaultStyle: async () => void calls.statusBarStyled++ },
     push: { register: async () => ({ token: null, reason: 'unavailable' }), onMessage: pushMessages.add },
-    geolocation: { currentPosition: async () => ({ ok: false, reason: 'unavailable' }) },
+    geolocation: {
+      currentPosition: async () => ({ ok: false, reason: 'unavailable' }),
+      isLocationEnabled: async () => true,
+      openLocationSettings: async () => void calls.opened.push('location-settings'),
+      openAppSettings: async () => {
+        calls.opened.push('app-settings');
+        return true;
+      },
+      alert: async (message) => void calls.opened.push(`alert:${message}`),
+    },
     photos: { pickJpeg: async () => ({ ok: false, reason: 'cancelled' }) },
     files: { openPdf: async (name) => void calls.opened.push(name) },
     external: {

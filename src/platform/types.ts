@@ -59,6 +59,14 @@ export type GeolocationResult =
 
 export interface Geolocation {
   currentPosition(options: { timeoutMs: number; highAccuracy: boolean }): Promise<GeolocationResult>;
+  /** Whether the device's location service is switched on; 'unknown' where it cannot tell. */
+  isLocationEnabled(): Promise<boolean | 'unknown'>;
+  /** Opens the device's location settings (Android). */
+  openLocationSettings(): Promise<void>;
+  /** Opens this app's page in the device settings; false when that failed. */
+  openAppSettings(): Promise<boolean>;
+  /** A plain system alert that the user confirms. */
+  alert(message: string): Promise<void>;
 }
 
 export type PhotoResult =

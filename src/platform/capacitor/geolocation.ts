@@ -17,4 +17,29 @@ export const geolocation: Geolocation = {
       return { ok: false, reason: denied ? 'denied' : 'unavailable' };
     }
   },
+  async isLocationEnabled() {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      // The plugin refuses the check while the location service itself is off.
+      return error instanceof Error && /not enabled|disabled/i.test(error.message) ? false : 'unknown';
+    }
+  },
+  async openLocationSettings() {
+    const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
+    await NativeSettings.openAndroid({ option: AndroidSettings.Location });
+  },
+  async openAppSettings() {
+    const { NativeSettings, IOSSettings } = await import('capacitor-native-settings');
+    try {
+      return (await NativeSettings.openIOS({ option: IOSSettings.App })).status;
+    } catch {
+      return false;
+    }
+  },
+  async alert(message) {
+    window.alert(message);
+  },
 };

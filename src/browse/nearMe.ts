@@ -1,0 +1,33 @@
+import type { Address } from '@/api/GoogleService';
+import type { Services } from '@/shell/services';
+
+export type NearMeResult =
+  { kind: 'address'; address: Address } | { kind: 'no-position' } | { kind: 'no-address' };
+
+export const GPS_ALERT = 'Please enable Location/GPS from the device settings';
+export const LOCATION_OFF = 'Location services is not enabled';
+
+/** Where the device is: its position, then the city, state and ZIP the geocoding service gives for it. */
+export async function findNearMe(services: Services): Promise<NearMeResult> {
+  const position = await services.platform.geolocation.currentPosition({
+    timeoutMs: 10000,
+    highAccuracy: false,
+  });
+  if (!position.ok) return { kind: 'no-position' };
+  const address = await services.google.lookUpAddress(position.coords);
+  return address ? { kind: 'address', address } : { kind: 'no-address' };
+}
+
+/** SETTINGS of the GPS alert: the location settings on Android, this app's settings elsewhere. */
+export async function openGpsSettings(services: Services): Promise<void> {
+  const { platform, ui } = services;
+  const location = platform.geolocation;
+  if (platform.kind === 'android') {
+    if ((await location.isLocationEnabled()) === false) {
+      await location.alert(GPS_ALERT);
+      await location.openLocationSettings().catch(() => undefined);
+    }
+    return;
+  }
+  if (!(await location.openAppSettings())) ui.toast('error', LOCATION_OFF);
+}
