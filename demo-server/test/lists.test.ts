@@ -113,11 +113,11 @@ describe('lot lists', () => {
     const far = await list('filter=Open&distance=50&city=&state=&zipCode=99501');
     expect(far.openItems.totalCount).toBeGreaterThan(near.openItems.totalCount); // unknown place: no limit
     const keyword = await list(
-      'filter=Open&search=john%20deere&searchMode=AllWords&includeOtherAuction=true&itemsperpage=500',
+      'filter=Open&search=prairie%20works&searchMode=AllWords&includeOtherAuction=true&itemsperpage=500',
     );
     expect(keyword.openItems.totalCount).toBeGreaterThan(0);
     expect(
-      keyword.openItems.lots.every((l) => /john deere/i.test(l.title) || l.category.name === 'real-estate'),
+      keyword.openItems.lots.every((l) => /prairie works/i.test(l.title) || l.category.name === 'real-estate'),
     ).toBe(true);
   });
 

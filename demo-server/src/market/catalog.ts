@@ -32,10 +32,10 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 110,
     lines: [
-      { make: 'John Deere', models: ['8R 370', '6155M', '5075E', '4720'], low: 18000, high: 240000 },
-      { make: 'Case IH', models: ['Magnum 340', 'Puma 185', 'Farmall 75C'], low: 22000, high: 210000 },
-      { make: 'New Holland', models: ['T7.260', 'T4.75', 'Workmaster 60'], low: 15000, high: 160000 },
-      { make: 'Kubota', models: ['M7-172', 'L3901', 'MX5400'], low: 9000, high: 95000 },
+      { make: 'Prairie Works', models: ['8 370', '6155M', '5075E', '4720'], low: 18000, high: 240000 },
+      { make: 'Harrowfield', models: ['HX 340', 'MX 185', 'Utility 75C'], low: 22000, high: 210000 },
+      { make: 'Newbridge', models: ['T7.260', 'T4.75', 'Compact 60'], low: 15000, high: 160000 },
+      { make: 'Ridgeline', models: ['M7-172', 'L3901', 'MX5400'], low: 9000, high: 95000 },
     ],
   },
   {
@@ -44,8 +44,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 95,
     lines: [
-      { make: 'John Deere', models: ['S780', 'S670', '9770 STS'], low: 60000, high: 420000 },
-      { make: 'Case IH', models: ['8250 Axial-Flow', '7140'], low: 70000, high: 380000 },
+      { make: 'Prairie Works', models: ['S780', 'S670', '9770 SR'], low: 60000, high: 420000 },
+      { make: 'Harrowfield', models: ['8250 Rotary', '7140'], low: 70000, high: 380000 },
     ],
   },
   {
@@ -55,7 +55,7 @@ export const categories: readonly CategorySeed[] = [
     hue: 80,
     lines: [
       { make: 'Kinze', models: ['3660', '4900', '3200'], low: 12000, high: 140000 },
-      { make: 'John Deere', models: ['1775NT', 'DB60'], low: 15000, high: 180000 },
+      { make: 'Prairie Works', models: ['1775NT', 'DB60'], low: 15000, high: 180000 },
     ],
   },
   {
@@ -64,8 +64,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 55,
     lines: [
-      { make: 'Vermeer', models: ['605N Baler', 'R2800 Rake', 'TM1400 Mower'], low: 3000, high: 45000 },
-      { make: 'New Holland', models: ['BR7090 Baler', 'H7230 Discbine'], low: 4000, high: 38000 },
+      { make: 'Verdant', models: ['605N Baler', 'R2800 Rake', 'TM1400 Mower'], low: 3000, high: 45000 },
+      { make: 'Newbridge', models: ['BR7090 Baler', 'H7230 Disc Mower'], low: 4000, high: 38000 },
     ],
   },
   {
@@ -74,9 +74,9 @@ export const categories: readonly CategorySeed[] = [
     division: 'Construction',
     hue: 45,
     lines: [
-      { make: 'Caterpillar', models: ['320', '308E2 CR', '336F L'], low: 30000, high: 260000 },
-      { make: 'Komatsu', models: ['PC210LC-11', 'PC138US'], low: 28000, high: 190000 },
-      { make: 'John Deere', models: ['350G LC', '50G'], low: 25000, high: 210000 },
+      { make: 'Granite Iron', models: ['320', '308E2 CR', '336F L'], low: 30000, high: 260000 },
+      { make: 'Kessler', models: ['PC210LC-11', 'PC138US'], low: 28000, high: 190000 },
+      { make: 'Prairie Works', models: ['350G LC', '50G'], low: 25000, high: 210000 },
     ],
   },
   {
@@ -85,8 +85,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Construction',
     hue: 35,
     lines: [
-      { make: 'Bobcat', models: ['S650', 'T770', 'S590'], low: 12000, high: 60000 },
-      { make: 'Caterpillar', models: ['262D3', '299D2'], low: 15000, high: 70000 },
+      { make: 'Badger', models: ['S650', 'T770', 'S590'], low: 12000, high: 60000 },
+      { make: 'Granite Iron', models: ['262D3', '299D2'], low: 15000, high: 70000 },
     ],
   },
   {
@@ -95,8 +95,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Construction',
     hue: 25,
     lines: [
-      { make: 'Caterpillar', models: ['950M', '926M'], low: 40000, high: 230000 },
-      { make: 'Volvo', models: ['L120H', 'L60H'], low: 38000, high: 200000 },
+      { make: 'Granite Iron', models: ['950M', '926M'], low: 40000, high: 230000 },
+      { make: 'Nordvik', models: ['L120H', 'L60H'], low: 38000, high: 200000 },
     ],
   },
   {
@@ -105,9 +105,9 @@ export const categories: readonly CategorySeed[] = [
     division: 'Transportation',
     hue: 210,
     lines: [
-      { make: 'Peterbilt', models: ['579', '389'], low: 25000, high: 140000 },
-      { make: 'Freightliner', models: ['Cascadia 126', 'Coronado'], low: 18000, high: 110000 },
-      { make: 'Kenworth', models: ['T680', 'W900L'], low: 28000, high: 150000 },
+      { make: 'Pikestone', models: ['579', '389'], low: 25000, high: 140000 },
+      { make: 'Freightway', models: ['Cruiser 126', 'Cordillera'], low: 18000, high: 110000 },
+      { make: 'Kingsroad', models: ['T680', 'W900L'], low: 28000, high: 150000 },
     ],
   },
   {
@@ -138,7 +138,7 @@ export const categories: readonly CategorySeed[] = [
     hue: 280,
     lines: [
       { make: 'Generac', models: ['SD150', 'MDG75'], low: 2000, high: 40000 },
-      { make: 'Caterpillar', models: ['XQ60', 'C9 Genset'], low: 5000, high: 60000 },
+      { make: 'Granite Iron', models: ['XQ60', 'C9 Genset'], low: 5000, high: 60000 },
     ],
   },
   {
