@@ -15,6 +15,8 @@ const SCREENS: Partial<Record<string, Loader>> = {
   'app.account': () => import('@/account/AccountPage.vue'),
   'app.thankyou': () => import('@/account/ThankYouPage.vue'),
   'app.about': () => import('./AboutPage.vue'),
+  'app.home': () => import('@/browse/HomePage.vue'),
+  'app.live': () => import('@/browse/LivePage.vue'),
 };
 
 function record(route: RouteSpec, path: string): RouteRecordRaw {

@@ -1,0 +1,159 @@
+import { reactive } from 'vue';
+import { removePageKey } from '@/api/navigationAids';
+import type { AuctionSummary } from '@/api/records';
+import type { HubEventName } from '@/live/HubEvent';
+import { listen } from '@/shell/events';
+import type { Services } from '@/shell/services';
+import { findNearMe, openGpsSettings } from './nearMe';
+
+export const NEAR_ME_TITLE = 'UPCOMING ITEMS WITHIN 50 MILES OF ME';
+
+/** Hub events after which the auctions on these screens may have changed. */
+const RELOAD_ON: readonly HubEventName[] = ['ring', 'close'];
+
+export type HomeScope = ReturnType<typeof HomeCtrl>;
+
+export const itemCount = (auction: AuctionSummary) => auction.itemCount ?? 0;
+
+/** The status a row shows beside its auction: only a paused sale is called out. */
+export function pausedStatus(auction: AuctionSummary): string | null {
+  const status = auction.auctionStatus;
+  return status === 'Paused' || status === 'paused' ? status : null;
+}
+
+export const isClosed = (auction: AuctionSummary) => auction.status === 'Closed';
+
+/** A row of today's live auctions: closed, or how many lots and when they begin closing. */
+export function liveLine(auction: AuctionSummary): string {
+  return isClosed(auction)
+    ? 'CLOSED'
+    : `${itemCount(auction)} Items - Items Begin Closing at ${auction.start ?? ''}`;
+}
+
+/** The home and live-auctions screens: the home data, reloaded as rings start and close. */
+export function HomeCtrl(services: Services) {
+  const { home, store, analytics, nav, bus, platform, config, notifications } = services;
+
+  const scope = reactive({
+    upcomingList: [] as AuctionSummary[],
+    privateAuctionList: null as AuctionSummary[] | null,
+    liveAuctions: [] as AuctionSummary[],
+    /** A home reply (or failure) has arrived on this visit. */
+    isBounded: false,
+    /** A home request is out; ring events meanwhile are dropped. */
+    actionFlg: false,
+    appVersion: null as string | null,
+    appVersionCode: null as string | null,
+    playStoreAppLink: null as string | null,
+    appStoreAppLink: null as string | null,
+    gpsAlertOpen: false,
+
+    get notificationCount(): number {
+      return notifications.notificationCount;
+    },
+    /** The bell's name for a screen reader, which does not see the badge. */
+    get notificationsLabel(): string {
+      const count = notifications.notificationCount;
+      return count > 0 ? `Notifications, ${count} unread` : 'Notifications';
+    },
+    get showNoItems(): boolean {
+      return scope.isBounded && scope.upcomingList.length === 0;
+    },
+    get hasPrivateAuctions(): boolean {
+      return (scope.privateAuctionList?.length ?? 0) > 0;
+    },
+    get showVersionNotice(): boolean {
+      return scope.appVersion !== scope.appVersionCode;
+    },
+    /** The store page of this app for the device it runs on. */
+    get storeLink(): string | null {
+      return platform.kind === 'android' ? scope.playStoreAppLink : scope.appStoreAppLink;
+    },
+
+    loadHome(): Promise<void> {
+      removePageKey(store.main);
+      scope.actionFlg = true;
+      analytics.track('HomePageView');
+      const homeLoaded = home.homeData(true).then(
+        (reply) => {
+          const data = reply.response;
+          if (reply.success !== true || !data) return;
+          scope.upcomingList = data.upcomingAuctions ?? [];
+          scope.privateAuctionList = data.upcomingPrivateAuctions ?? null;
+          home.isContainsPrivateResults = data.isContainsPrivateResults === true;
+          scope.liveAuctions = data.liveAuctions ?? [];
+          home.refinedStates = data.refinedStates ?? [];
+        },
+        () => undefined,
+      );
+      const settled = homeLoaded.finally(() => {
+        scope.actionFlg = false;
+        scope.isBounded = true;
+      });
+      const versionLoaded = home.getAppVersion().then(
+        (reply) => {
+          if (reply.success !== true) return;
+          scope.appVersion = reply.response?.versionCode ?? null;
+          scope.playStoreAppLink = reply.response?.playStoreAppLink ?? null;
+          scope.appStoreAppLink = reply.response?.appStoreAppLink ?? null;
+          scope.appVersionCode = config.APP_VERSION;
+        },
+        () => undefined,
+      );
+      return Promise.all([settled, versionLoaded]).then(() => undefined);
+    },
+
+    openLive() {
+      nav.go('app.live');
+    },
+
+    openAuction(auction: AuctionSummary) {
+      nav.go('app.lots', { id: auction.name, title: auction.title, filter: 'auction' });
+    },
+
+    openPrivateAuction(auction: AuctionSummary) {
+      nav.go('app.lots', {
+        id: auction.name,
+        title: auction.title,
+        filter: 'auction',
+        auctioneer: 'private',
+      });
+    },
+
+    openLiveAuction(auction: AuctionSummary) {
+      nav.go('app.lots', {
+        id: auction.name,
+        filter: 'auction',
+        title: auction.title,
+        auctioneer: auction.auctioneer,
+      });
+    },
+
+    async nearMe(): Promise<void> {
+      const found = await findNearMe(services);
+      if (found.kind === 'no-position') {
+        scope.gpsAlertOpen = true;
+      } else if (found.kind === 'address') {
+        const { city, state, zipCode } = found.address;
+        nav.go('app.lots', { callfrom: 'home', title: NEAR_ME_TITLE, city, state, zipCode });
+      }
+    },
+
+    okClick() {
+      scope.gpsAlertOpen = false;
+      void openGpsSettings(services).catch(() => undefined);
+    },
+
+    appLocation() {
+      if (scope.storeLink) void platform.external.openUrl(scope.storeLink).catch(() => undefined);
+    },
+
+    dispose: () => stopListening(),
+  });
+
+  const stopListening = listen(bus, 'eventOccured', (event) => {
+    if (RELOAD_ON.includes(event.name) && !scope.actionFlg) void scope.loadHome();
+  });
+  void scope.loadHome();
+  return scope;
+}

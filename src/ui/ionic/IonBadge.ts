@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-badge.js';
+import { ionWrapper } from './wrap';
+
+export default ionWrapper('ion-badge', defineCustomElement);
