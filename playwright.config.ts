@@ -34,10 +34,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
+    // One build per port: the build bakes the server's address in, and runs on other ports may build at
+    // the same time. The supervisor lets a test restart the server (POST /__demo/restart).
     command:
       `VITE_TARNVALE_BASE_URL=${E2E_BASE_URL} VITE_TARNVALE_GEOCODING_URL=${GEOCODING_URL} ` +
-      `npx vite build --outDir dist-e2e --emptyOutDir && ` +
-      `npx tsx demo-server/src/main.ts --port ${PORT} --no-simulator --control --dist dist-e2e`,
+      `npx vite build --outDir dist-e2e-${PORT} --emptyOutDir && ` +
+      `npx tsx demo-server/src/supervise.ts --port ${PORT} --no-simulator --control --dist dist-e2e-${PORT}`,
     url: `${E2E_BASE_URL}__demo/fixtures`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,5 +1,6 @@
 import { describeAccount, type Account } from './accounts';
 import { parseCli, usage } from './cli';
+import { restartRequested } from './routes/control';
 import { createDemoServer } from './server';
 
 function accountsTable(accounts: readonly Account[]): string {
@@ -49,20 +50,29 @@ async function main(): Promise<void> {
   console.log(`\nDemo accounts:\n${accountsTable(server.state.accounts.all())}\n`);
 
   let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = (reason: string, exitCode = 0) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: stopping`);
+    console.log(`${reason}: stopping`);
     server.close().then(
-      () => process.exit(0),
+      () => process.exit(exitCode),
       (error: unknown) => {
         console.error(error);
         process.exit(1);
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Not once: under a supervisor a Ctrl-C reaches this process twice (from the terminal and passed on).
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  // Set by the supervisor: the exit code that makes it start a fresh server on the same port.
+  const restartExitCode = Number(process.env.TARNVALE_DEMO_RESTART_EXIT_CODE);
+  if (Number.isInteger(restartExitCode) && restartExitCode > 0) {
+    server.app.server.once(restartRequested, () => stop('restart requested', restartExitCode));
+    // A supervisor that died must not leave this server holding the port.
+    process.once('disconnect', () => stop('supervisor gone'));
+  }
 }
 
 main().catch((error: unknown) => {

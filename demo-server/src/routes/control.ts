@@ -8,6 +8,12 @@ import type { DemoState } from '../state';
 
 const root = '/__demo';
 
+/**
+ * Emitted on the HTTP server once `POST /__demo/restart` has been answered. The command line listens for
+ * it when a supervisor runs the server; without a listener the route refuses, as nothing would come back.
+ */
+export const restartRequested = 'tarnvale:restartRequested';
+
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
@@ -131,6 +137,21 @@ export function registerControlRoutes(
       state.simulatorOn = on;
       return { ok: true, on };
     });
+
+    control.post(
+      `${root}/restart`,
+      {
+        onResponse: (request, reply, next) => {
+          if (reply.statusCode === 200) request.server.server.emit(restartRequested);
+          next();
+        },
+      },
+      (request, reply) => {
+        if (request.server.server.listenerCount(restartRequested) > 0) return { ok: true };
+        reply.code(501);
+        return { error: 'This server runs without a supervisor: nothing would start it again.' };
+      },
+    );
 
     control.get(`${root}/lot/:id`, (request, reply) => {
       const report = lotReport(state, (request.params as { id: string }).id);
