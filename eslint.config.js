@@ -53,6 +53,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // The type checker knows the globals; this rule does not know the DOM types.
+      'no-undef': 'off',
       // Ionic's web components take named slots through the plain attribute.
       'vue/no-deprecated-slot-attribute': 'off',
     },

@@ -17,6 +17,7 @@ const chromiumArgs = [
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/${PORT}`,
   // One demo marketplace is shared by all tests, and each test resets it.
   workers: 1,
   fullyParallel: false,

@@ -19,7 +19,7 @@ export const storageKey = {
 };
 
 export class Demo {
-  constructor(private readonly api: APIRequestContext) {}
+  constructor(readonly api: APIRequestContext) {}
 
   async reset() {
     expect((await this.api.post('/__demo/reset')).ok()).toBe(true);

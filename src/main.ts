@@ -17,6 +17,7 @@ import { createAppRouter, preloadSignIn } from './shell/router';
 import { createServices, SERVICES_KEY } from './shell/services';
 import { setfocus } from './shell/setfocus';
 import { androidShift } from './ui/androidShift';
+import { createBlinkDirective } from './ui/blink';
 import { presentToast } from './ui/presentToast';
 import { createUi } from './ui/ui';
 
@@ -41,6 +42,7 @@ async function start() {
     .use(router)
     .provide(SERVICES_KEY, services)
     .directive('setfocus', setfocus)
+    .directive('blink', createBlinkDirective(services.refresh.blinkBoxs))
     .directive('android-shift', androidShift(platform.kind === 'android'));
   // Every launch starts at the entry screen, also a browser reload on another address.
   await router.replace('/entry');

@@ -1,12 +1,12 @@
 import type { KeyValueStore } from '@/platform/types';
-import type { AuthData, NotificationEntry } from './records';
+import type { AuthData, LotQuery, NotificationEntry } from './records';
 
 export interface MainKeys {
   authData: AuthData;
   notifications: NotificationEntry[];
   pageKey: number;
   scrollPosition: { top: number };
-  refinedObject: Record<string, unknown>;
+  refinedObject: LotQuery;
   activeTab: 'activeItems' | 'closedList';
 }
 

@@ -1,0 +1,300 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Lot, LotListReply } from '@/api/records';
+import { settle, testServices, type FakeServer } from '@/testing/testServices';
+import { LotsCtrl } from './LotsCtrl';
+
+const lot = (id: string, extra: Partial<Lot> = {}): Lot => ({
+  id,
+  trackingNumber: id.toUpperCase(),
+  title: id,
+  salesStatus: 'Active',
+  secondsRemaining: 100,
+  ...extra,
+});
+
+function listReply(open: Lot[], sold: Lot[] = [], sorts = 4): LotListReply {
+  const sortOptions = Array.from({ length: sorts }, (_, i) => ({
+    name: `S${i}`,
+    sort: `s${i}`,
+    order: 'Ascending',
+  }));
+  return {
+    openItems: { lots: open, totalPages: 2, totalCount: open.length, sorts: sortOptions },
+    soldItems: { lots: sold, totalPages: 1, totalCount: sold.length, sorts: [] },
+    facets: {
+      items: [
+        {
+          name: 'makes',
+          title: 'Make',
+          items: [
+            { title: 'A:Alpha', count: 2 },
+            { title: 'B:Beta', count: 1 },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const lists: FakeServer = (r) =>
+  /\/get(auction|privateauction|consignment)?lots\?/.test(r.url) || r.url.includes('/getlots')
+    ? { body: { success: true, response: listReply([lot('a'), lot('b')]) } }
+    : { body: { success: true, response: { lots: [] } } };
+
+async function open(
+  params: Record<string, string>,
+  options: { server?: FakeServer; mainStore?: Record<string, string> } = {},
+) {
+  const t = await testServices({ server: options.server ?? lists, mainStore: options.mainStore });
+  const scope = LotsCtrl(t.services, params);
+  await settle();
+  const sent = () =>
+    t.requests
+      .filter((r) => /lots\/get/.test(r.url))
+      .map((r) => {
+        const [path, query = ''] = r.url.split('//api/lots/')[1].split('?');
+        return { action: path, query: Object.fromEntries(new URLSearchParams(query)) };
+      });
+  return { ...t, scope, sent };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('the first request of a list', () => {
+  it.each([
+    [
+      { id: 'spring', filter: 'auction', title: 'Spring' },
+      'getauctionlots',
+      { filter: 'Open', auction: 'spring', id: 'spring', sort: 'Start', sortOrder: 'Ascending', page: '1' },
+    ],
+    [
+      { id: 'priv', filter: 'auction', auctioneer: 'private' },
+      'getprivateauctionlots',
+      { auction: 'priv', id: 'priv' },
+    ],
+    [
+      {
+        id: 'old',
+        filter: 'auction',
+        callfrom: 'auctionResults',
+        salesStatus: 'Sold',
+        resultType: 'PRIVATE AUCTION RESULTS',
+      },
+      'getprivateauctionlots',
+      { filter: 'Sold' },
+    ],
+    [
+      { id: 'ACME', filter: 'consignment' },
+      'getconsignmentlots',
+      { consignment: 'ACME', id: 'ACME', filter: 'Open' },
+    ],
+    [
+      { id: 'baler', filter: 'search', callfrom: 'search', mode: 'AllWords', auction: 'spring' },
+      'getlots',
+      {
+        search: 'baler',
+        auctionId: 'spring',
+        id: 'spring',
+        searchMode: 'AllWords',
+        distance: '50',
+        isRefine: 'true',
+        includeOtherAuction: 'true',
+      },
+    ],
+    [
+      {
+        callfrom: 'home',
+        title: 'UPCOMING ITEMS WITHIN 50 MILES OF ME',
+        city: 'Ames',
+        state: 'IA',
+        zipCode: '50010',
+      },
+      'getlots',
+      {
+        filter: 'Open',
+        distance: '50',
+        city: 'Ames',
+        state: 'IA',
+        zipCode: '50010',
+        isRefine: 'true',
+        includeOtherAuction: 'true',
+      },
+    ],
+  ])('%j sends %s', async (params, action, expected) => {
+    const { sent } = await open(params);
+    expect(sent()[0].action).toBe(action);
+    expect(sent()[0].query).toMatchObject(expected);
+  });
+
+  it('leaves out what the list does not have', async () => {
+    const { sent } = await open({ callfrom: 'home', city: 'Ames', state: '', zipCode: '' });
+    expect(Object.keys(sent()[0].query).sort()).toEqual(
+      [
+        'city',
+        'distance',
+        'filter',
+        'includeOtherAuction',
+        'isRefine',
+        'page',
+        'sort',
+        'sortOrder',
+        'state',
+        'zipCode',
+      ].sort(),
+    );
+  });
+
+  it('opens on the stored tab and page', async () => {
+    const { scope, sent } = await open(
+      { id: 'spring', filter: 'auction' },
+      { mainStore: { 'main.activeTab': '"closedList"', 'main.pageKey': '2' } },
+    );
+    expect(scope.viewName).toBe('closedList');
+    expect(sent()[0].query).toMatchObject({ page: '2', filter: 'Open' });
+  });
+});
+
+describe('a refined list', () => {
+  it('sends the ticked titles and restores them, once, only in its own list', async () => {
+    const first = await open({ id: 'spring', filter: 'auction' });
+    first.scope.openRefineModal();
+    expect(first.scope.lotfacets[0].items.map((i) => i.display)).toEqual(['Alpha', 'Beta']);
+    first.scope.lotfacets[0].items.forEach((item) => (item.isSelected = true));
+    first.scope.refineLots();
+    await settle();
+    expect(first.sent()[1]).toMatchObject({
+      action: 'getlots',
+      query: { makes: 'A:Alpha|B:Beta', auctionId: 'spring', id: 'spring' },
+    });
+    await first.scope.lotClick(first.scope.lots[0], 320);
+    const stored = first.services.store.main.get('refinedObject');
+    expect(stored).toMatchObject({
+      isFilter: true,
+      isLotNearMe: true,
+      itemId: 'spring',
+      makes: 'A:Alpha|B:Beta',
+    });
+
+    const raw = { 'main.refinedObject': JSON.stringify(stored) };
+    const other = await open({ id: 'fall', filter: 'auction' }, { mainStore: raw });
+    expect(other.sent()[0].query.makes).toBeUndefined();
+    expect(other.services.store.main.get('refinedObject')).toBeDefined();
+
+    const back = await open({ id: 'spring', filter: 'auction' }, { mainStore: raw });
+    expect(back.sent()[0]).toMatchObject({
+      action: 'getlots',
+      query: { makes: 'A:Alpha|B:Beta', isFilter: 'true' },
+    });
+    expect(back.services.store.main.get('refinedObject')).toBeUndefined();
+  });
+
+  it('sends no field for a facet with nothing ticked', async () => {
+    const { scope, sent } = await open({ id: 'spring', filter: 'auction' });
+    scope.openRefineModal();
+    scope.refineLots();
+    await settle();
+    expect('makes' in sent()[1].query).toBe(false);
+  });
+});
+
+describe('paging, tabs and sorting', () => {
+  it('remembers the page and forgets the row when paging', async () => {
+    const { scope, services, sent } = await open(
+      { id: 'spring', filter: 'auction' },
+      { mainStore: { 'main.scrollPosition': '{"top":90}' } },
+    );
+    scope.nextPages();
+    await settle();
+    expect(services.store.main.get('pageKey')).toBe(2);
+    expect(services.store.main.get('scrollPosition')).toBeUndefined();
+    expect(sent()[1].query.page).toBe('2');
+  });
+
+  it('a tab switch stores the tab and starts on page 1', async () => {
+    const { scope, services, sent } = await open(
+      { id: 'spring', filter: 'auction' },
+      { mainStore: { 'main.pageKey': '2' } },
+    );
+    scope.selectView('closedList');
+    await settle();
+    expect(services.store.main.get('activeTab')).toBe('closedList');
+    expect(services.store.main.get('pageKey')).toBeUndefined();
+    expect(sent()[1].query).toMatchObject({ filter: 'Sold', page: '1' });
+  });
+
+  it('keeps the chosen sort across a reload of the options', async () => {
+    const { scope, sent } = await open({ id: 'spring', filter: 'auction' });
+    scope.openSortModal();
+    expect(scope.heldSort?.name).toBe('S3');
+    scope.chooseSort('S1');
+    scope.SortLots();
+    await settle();
+    expect(sent()[1].query).toMatchObject({ sort: 's1', sortOrder: 'Ascending' });
+    scope.openSortModal();
+    expect(scope.heldSort?.name).toBe('S1');
+  });
+});
+
+describe('countdown', () => {
+  it('reloads once for each lot reaching zero, and not again below it', async () => {
+    vi.useFakeTimers();
+    const server: FakeServer = (r) =>
+      r.url.includes('/getauctionlots')
+        ? {
+            body: {
+              success: true,
+              response: listReply([
+                lot('a', { secondsRemaining: 2 }),
+                lot('b', { secondsRemaining: 2 }),
+                lot('c'),
+              ]),
+            },
+          }
+        : { body: { success: true, response: { lots: [] } } };
+    const t = await testServices({ server });
+    LotsCtrl(t.services, { id: 'spring', filter: 'auction' });
+    await vi.advanceTimersByTimeAsync(10);
+    const loads = () => t.requests.filter((r) => r.url.includes('/getauctionlots')).length;
+    expect(loads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads()).toBe(3);
+  });
+
+  it('a reply arriving after the list was left changes nothing and starts no timer', async () => {
+    let release: (() => void) | undefined;
+    const server: FakeServer = () =>
+      new Promise(
+        (resolve) => (release = () => resolve({ body: { success: true, response: listReply([lot('a')]) } })),
+      );
+    const t = await testServices({ server });
+    const scope = LotsCtrl(t.services, { id: 'spring', filter: 'auction' });
+    scope.dispose();
+    release?.();
+    await settle();
+    expect(scope.lots).toEqual([]);
+    expect(t.services.refresh.running).toBe(false);
+  });
+});
+
+describe('live events', () => {
+  it('merge into the shown lots', async () => {
+    const { scope, services } = await open({ id: 'spring', filter: 'auction' });
+    services.bus.emit('eventOccured', {
+      name: 'lot',
+      data: {
+        modelData: {
+          Id: 'a',
+          BidderNumber: 7,
+          Amount: 500,
+          NextAmount: 550,
+          Bids: 3,
+          SecondsRemaining: 80,
+          SaleStatus: 'Active',
+          extended: false,
+        },
+      },
+    });
+    expect(scope.lots[0]).toMatchObject({ topBid: 500, nextBid: 550, bids: 3 });
+    scope.dispose();
+  });
+});

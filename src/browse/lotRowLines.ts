@@ -1,0 +1,68 @@
+import type { Lot } from '@/api/records';
+import { dollars, dollarsAndCents } from '@/ui/money';
+
+export type Outcome =
+  { text: 'SOLD' | 'CLOSED' | 'COMING SOON' | 'LOST'; tone: 'sold' } | { text: 'WINNER'; tone: 'top' };
+
+export interface BidPane {
+  price: string | null;
+  next: string | null;
+  outcome: Outcome | null;
+  canBid: boolean;
+}
+
+export const isPaused = (lot: Lot) => lot.salesStatus === 'Paused' || lot.salesStatus === 'paused';
+
+/** The standing line: shown unless the lot is closed or paused. */
+export function standing(lot: Lot): { text: string; tone: 'top' | 'outbid' } | null {
+  if (lot.closed || isPaused(lot)) return null;
+  if (lot.myBidStatus === 'highestbidder') return { text: 'You have the highest bid.', tone: 'top' };
+  if (lot.myBidStatus === 'outbidder') return { text: 'You were outbid!', tone: 'outbid' };
+  return null;
+}
+
+function outcome(lot: Lot, myBidderNumber: number | undefined): Outcome | null {
+  const status = lot.myBidStatus ?? 'notabidder';
+  const bids = lot.bids ?? 0;
+  if (lot.closed && myBidderNumber && lot.bidderNumber === myBidderNumber)
+    return { text: 'WINNER', tone: 'top' };
+  if (lot.closed && status === 'notabidder') return { text: bids > 0 ? 'SOLD' : 'CLOSED', tone: 'sold' };
+  if (lot.closed && status !== 'notabidder') return { text: 'LOST', tone: 'sold' };
+  if (lot.pending) return { text: 'COMING SOON', tone: 'sold' };
+  return null;
+}
+
+/** The bid pane of a row, or null when it is hidden. */
+export function bidPane(lot: Lot, myBidderNumber: number | undefined): BidPane | null {
+  if (!lot.open && !lot.closed && !isPaused(lot)) return null;
+  const privateWithoutBids = lot.auctioneer === 'PrivateAuction' && (lot.bids ?? 0) === 0;
+  let price: string | null = null;
+  if (!lot.pending) {
+    if (privateWithoutBids && !lot.closed) price = `Minimum Bid: ${dollars(lot.nextBid)}`;
+    else if (!privateWithoutBids) price = `Current Bid: ${dollars(lot.topBid)}`;
+  }
+  const next =
+    !lot.pending && !lot.closed && !isPaused(lot) && (lot.nextBid ?? 0) > 0
+      ? `Next Bid: ${dollars(lot.nextBid)}`
+      : null;
+  const canBid =
+    lot.auctioneer !== 'Realty' &&
+    Boolean(lot.open) &&
+    !lot.pending &&
+    (lot.salesStatus === 'active' || lot.salesStatus === 'Active') &&
+    !lot.isMyItem;
+  return { price, next, outcome: outcome(lot, myBidderNumber), canBid };
+}
+
+/** The per-acre or per-unit total, with cents, when the lot is sold that way and has a bid. */
+export function totalLine(lot: Lot): string | null {
+  const top = lot.topBid ?? 0;
+  if (top <= 0) return null;
+  if (lot.isBidPerAcre) {
+    return `Total Amount: ${dollars(top)} per acre X ${lot.acreSize ?? 0} acres = ${dollarsAndCents(lot.totalAmountLabel)}`;
+  }
+  if (lot.isBiddingPerUnit && (lot.quantity ?? 0) > 1) {
+    return `Total Amount: ${dollars(top)} per ${lot.quantityUnits ?? ''} X ${lot.quantity} = ${dollarsAndCents(lot.totalLiveStockAmount)}`;
+  }
+  return null;
+}
