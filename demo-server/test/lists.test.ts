@@ -117,7 +117,9 @@ describe('lot lists', () => {
     );
     expect(keyword.openItems.totalCount).toBeGreaterThan(0);
     expect(
-      keyword.openItems.lots.every((l) => /prairie works/i.test(l.title) || l.category.name === 'real-estate'),
+      keyword.openItems.lots.every(
+        (l) => /prairie works/i.test(l.title) || l.category.name === 'real-estate',
+      ),
     ).toBe(true);
   });
 
