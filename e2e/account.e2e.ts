@@ -19,7 +19,8 @@ test.describe('terms acknowledgement', () => {
     await page.getByRole('button', { name: 'I AGREE' }).click();
     await expect(toast(page, 'You have acknowledged the Updated Terms and Conditions.')).toBeVisible();
     await expect(screenTitle(page)).toHaveText('HOME');
-    expect((await demo.requests(since)).map((r) => [r.method, r.path, r.body])).toEqual([
+    const sent = (await demo.requests(since)).filter((r) => r.path.includes('/authentication/'));
+    expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '//api/authentication/acknowledgetermsandconditions', null],
     ]);
   });

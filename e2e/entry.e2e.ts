@@ -15,7 +15,11 @@ test.describe('launch', () => {
     );
     await page.goto('/');
     await expect(screenTitle(page)).toHaveText('HOME');
-    expect(await demo.actions(since)).toEqual(['app/settings', 'authentication/check']);
+    expect((await demo.actions(since)).slice(0, 3)).toEqual([
+      'app/settings',
+      'authentication/check',
+      'app/home',
+    ]);
     expect(seen).not.toContain('/login');
     expect(await storedValue(page, storageKey.search('searchHistoryList'))).toBe('[]');
   });

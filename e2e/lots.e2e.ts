@@ -48,7 +48,10 @@ test.describe('lot list', () => {
   test('comes back to the page, tab and row the user left', async ({ page, demo, signedIn }) => {
     const { auctions } = await fixtures(demo);
     const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    await signedIn();
+    await page.goto('/');
+    await page.getByText(`${spring.title} (24)`).click();
+    await expect(screenTitle(page)).toHaveText(spring.title);
     await page.getByRole('tab', { name: 'SOLD' }).click();
     await expect(page.getByText('No items available.')).toBeVisible();
     await page.getByRole('tab', { name: 'OPEN' }).click();
@@ -239,22 +242,31 @@ test.describe('live lot list', () => {
   });
 
   test('a lot reaching zero reloads the list once', async ({ page, demo, signedIn }) => {
-    test.setTimeout(60_000);
     const { auctions, lots } = await fixtures(demo);
-    const live = auctions.live.find((a) => a.name === lots.endingSoon.auctionName) ?? auctions.live[0];
-    const state = (await (await demo.api.get(`/__demo/lot/${lots.endingSoon.id}`)).json()) as {
-      secondsRemaining: number;
-    };
-    // Close enough to its end that the list counts it down to zero while the test watches.
-    await demo.api.post('/__demo/clock', { data: { advance: state.secondsRemaining - 15 } });
-    await openAuction(page, signedIn, live.name, live.title);
+    const spring = auctions.upcoming[0];
+    await openAuction(page, signedIn, spring.name, spring.title);
     const since = await demo.mark();
-    await expect
-      .poll(async () => (await demo.actions(since)).filter((a) => a === 'lots/getauctionlots').length, {
-        timeout: 30000,
-      })
-      .toBe(1);
+    // Three seconds left, from the hub: the list counts them down itself.
+    await demo.api.post('/__demo/hub', {
+      data: {
+        method: 'lot',
+        arg: {
+          Id: lots.open.id.replace(/-/g, ''),
+          BidderNumber: 9911,
+          Amount: 20000,
+          NextAmount: 20250,
+          Bids: 9,
+          SecondsRemaining: 3,
+          SaleStatus: 'Active',
+          extended: false,
+        },
+      },
+    });
+    await expect(row(page, lots.open.trackingNumber).getByText('Ending soon!')).toBeVisible();
+    const reloads = async () => (await demo.actions(since)).filter((a) => a === 'lots/getauctionlots').length;
+    await expect.poll(reloads, { timeout: 15000 }).toBe(1);
+    await expect(page.getByText('1/2')).toBeVisible();
     await page.waitForTimeout(2500);
-    expect((await demo.actions(since)).filter((a) => a === 'lots/getauctionlots')).toHaveLength(1);
+    expect(await reloads()).toBe(1);
   });
 });

@@ -46,13 +46,21 @@ test.describe('side menu', () => {
     }
   });
 
-  test('hides the private results entry before the home data has loaded', async ({ page, signedIn }) => {
-    await openHome(page, signedIn);
+  test('shows the private results entry only once the home data says so', async ({
+    page,
+    signedIn,
+    demo,
+  }) => {
+    await signedIn();
+    await demo.fault('home', 'delay', { ms: 2500 });
+    await page.goto('/');
+    await expect(screenTitle(page)).toHaveText('HOME');
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('AUCTION RESULTS', { exact: true })).toBeVisible();
     await expect(menu.getByText('PRIVATE AUCTION RESULTS')).toHaveCount(0);
     await expect(menu.locator('ion-item')).toHaveText([...MENU.map((m) => m.entry).slice(0, 6), 'LOGOUT']);
+    await expect(menu.getByText('PRIVATE AUCTION RESULTS')).toBeVisible();
   });
 
   test('the menu button forgets the remembered page and scroll position', async ({ page, signedIn }) => {
@@ -101,10 +109,11 @@ test.describe('credentials', () => {
     await expect(screenTitle(page)).toHaveText('HOME');
     const credential = `Basic ${Buffer.from(`${token}:`).toString('base64')}`;
     const requests = await demo.requests(since);
-    expect(requests.map((r) => [r.path, r.authorization])).toEqual([
+    expect(requests.slice(0, 2).map((r) => [r.path, r.authorization])).toEqual([
       ['//api/app/settings', credential],
       ['//api/authentication/check', credential],
     ]);
+    expect(requests.every((r) => r.authorization === credential)).toBe(true);
   });
 });
 
