@@ -1,21 +1,40 @@
-import { describe, expect, it } from 'vitest';
-import { BASE_URL, testServices } from '@/testing/testServices';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../../demo-server/src/server';
+import { testServices } from '@/testing/testServices';
 import type { Services } from '@/shell/services';
 import type { LotQuery } from './records';
 
 type Call = (s: Services) => Promise<unknown>;
 
+let demo: DemoServer;
+let base: string;
+let token: string;
+
+beforeAll(async () => {
+  demo = await createDemoServer({ control: true, simulator: false, logger: false, hub: { heartbeatMs: 0 } });
+  base = await demo.listen({ port: 0 });
+  const t = await testServices({ fetch: globalThis.fetch, settings: { VITE_TARNVALE_BASE_URL: base } });
+  token = (await t.services.auth.signIn({ UserName: 'demo', Password: 'Tarnvale#2026', RememberMe: true }))
+    .token;
+});
+afterAll(() => demo.close());
+
+/** What the demo server received when the app made the call, signed in as `demo`. */
 async function sent(call: Call) {
-  const t = await testServices();
-  await call(t.services);
-  const [request] = t.requests;
-  const [path, query = ''] = request.url.slice(BASE_URL.length).split('?');
-  return {
-    method: request.method,
-    path,
-    query,
-    body: request.body === undefined ? undefined : JSON.parse(request.body),
-  };
+  const t = await testServices({
+    fetch: globalThis.fetch,
+    settings: { VITE_TARNVALE_BASE_URL: base, VITE_TARNVALE_GEOCODING_URL: `${base}maps/api/geocode/json` },
+  });
+  t.services.store.main.set('authData', {
+    success: true,
+    token,
+    bidderNumber: 4242,
+    emailAddress: 'demo@tarnvale.example',
+  });
+  const before = demo.state.requestLog.since(0).at(-1)?.seq ?? 0;
+  await call(t.services).catch(() => undefined);
+  const [request] = demo.state.requestLog.since(before);
+  return { ...request, path: request.path.replace(/^\/\//, '/'), body: request.body ?? undefined };
 }
 
 describe('web-service wire', () => {
@@ -208,7 +227,9 @@ describe('web-service wire', () => {
       { method: 'GET', path: '/api/search/industries', query: 'filter=Sold&industry=Farm' },
     ],
   ])('%s', async (_, call, expected) => {
-    expect(await sent(call)).toMatchObject(expected);
+    const request = await sent(call);
+    expect(request).toMatchObject(expected);
+    expect(request.authorization).toBe(`Basic ${btoa(`${token}:`)}`);
   });
 
   it('register marks the form as coming from the app, on the caller’s own record', async () => {
@@ -270,5 +291,26 @@ describe('web-service wire', () => {
   it('deviceregister swallows a failure', async () => {
     const t = await testServices({ server: () => ({ status: 500 }) });
     await expect(t.services.auth.deviceregister({ handle: 'h', platform: 'apns' })).resolves.toBeUndefined();
+  });
+});
+
+describe('setStatus on the demo marketplace', () => {
+  it('derives demo’s standing from real replies', async () => {
+    const { lots: roles } = (await (await fetch(`${base}__demo/fixtures`)).json()) as {
+      lots: Record<string, { id: string; auctionName: string }>;
+    };
+    const t = await testServices({ fetch: globalThis.fetch, settings: { VITE_TARNVALE_BASE_URL: base } });
+    t.services.store.main.set('authData', { success: true, token, bidderNumber: 4242, emailAddress: '' });
+    const reply = await t.services.lots.getAuctionLots({
+      auction: roles.topDemo.auctionName,
+      filter: 'Open',
+      page: 1,
+    });
+    const lots = reply.response.openItems.lots;
+    const byId = (id: string) => lots.find((l) => l.id === id);
+    t.services.lots.setStatus(lots);
+    expect(lots.every((l) => l.myBidStatus === 'notabidder' && l.open && !l.closed)).toBe(true);
+    await expect.poll(() => byId(roles.topDemo.id)?.myBidStatus).toBe('highestbidder');
+    await expect.poll(() => byId(roles.outbidDemo.id)?.myBidStatus).toBe('outbidder');
   });
 });

@@ -24,6 +24,8 @@ export async function testServices(
     online?: boolean;
     settings?: ConfigSettings;
     mainStore?: Record<string, string>;
+    /** A real fetch, to talk to a real server instead of `server`. */
+    fetch?: typeof globalThis.fetch;
   } = {},
 ) {
   const fake = fakePlatform({ online: options.online, mainStore: options.mainStore });
@@ -71,7 +73,7 @@ export async function testServices(
     ui: createUi((toast) => toasts.push(toast)),
     router,
     stack: () => stack,
-    fetch,
+    fetch: options.fetch ?? fetch,
     hubEnv: { fetch: () => Promise.reject(new TypeError('no hub in unit tests')), WebSocket: undefined },
   });
   return { services, fake, router, navigations, toasts, requests };
