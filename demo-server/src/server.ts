@@ -17,6 +17,7 @@ import { registerGeocodingRoutes } from './routes/geocoding';
 import { registerLotRoutes } from './routes/lots';
 import { registerMediaRoutes } from './routes/media';
 import { registerSearchRoutes } from './routes/search';
+import { registerSiteRoutes } from './routes/site';
 import { registerServiceRequests } from './serviceRequests';
 import type { Market } from './market/market';
 import { Simulator } from './market/simulator';
@@ -109,6 +110,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   registerSearchRoutes(app, state);
   registerGeocodingRoutes(app);
   registerMediaRoutes(app, state);
+  registerSiteRoutes(app);
   const hub = new Hub(options.hub);
   registerHubRoutes(app, hub);
   app.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
