@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { createDemoServer } from '../demo-server/src/server';
+import { serveBuild } from './serve';
 
 export interface BundleFigures {
   label: string;
@@ -16,24 +15,10 @@ export interface BundleFigures {
 
 const gzKb = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 
-function build(outDir: string, baseUrl: string, keepAllIonic: boolean) {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_TARNVALE_BASE_URL: baseUrl,
-      TARNVALE_KEEP_ALL_IONIC: keepAllIonic ? '1' : '',
-    },
-  });
-}
-
 /** Builds the app, opens it until the sign-in screen shows, and weighs what the browser loaded for it. */
 export async function measureBundle(browser: Browser, label: string, keepAllIonic: boolean, port: number) {
-  const outDir = `dist-bench-${label}`;
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  build(outDir, baseUrl, keepAllIonic);
-  const demo = await createDemoServer({ distDir: outDir, simulator: false, logger: false });
-  await demo.listen({ port });
+  const served = await serveBuild({ label, port, keepAllIonic });
+  const { outDir, baseUrl } = served;
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
     await page.goto(baseUrl);
@@ -56,6 +41,6 @@ export async function measureBundle(browser: Browser, label: string, keepAllIoni
       screenshots,
     } satisfies BundleFigures;
   } finally {
-    await demo.close();
+    await served.close();
   }
 }

@@ -5,6 +5,7 @@ export interface CliOptions {
   control: boolean;
   seed: string | undefined;
   distDir: string;
+  pageSize: number | undefined;
 }
 
 export const usage = `Usage: tsx demo-server/src/main.ts [options]
@@ -13,6 +14,7 @@ export const usage = `Usage: tsx demo-server/src/main.ts [options]
   --host <h>       address to bind (default 127.0.0.1)
   --seed <s>       data set to generate (same seed, same data)
   --dist <dir>     built app to serve (default: dist)
+  --page-size <n>  lots per page of the lot lists (default 20)
   --no-simulator   no other bidders
   --control        enable the control API under /__demo/ (loopback callers only)
   --help           show this text`;
@@ -26,6 +28,7 @@ export function parseCli(args: readonly string[]): CliOptions | { error: string 
     control: false,
     seed: undefined,
     distDir: 'dist',
+    pageSize: undefined,
   };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -56,6 +59,12 @@ export function parseCli(args: readonly string[]): CliOptions | { error: string 
         const dir = value();
         if (!dir) return { error: '--dist needs a folder' };
         options.distDir = dir;
+        break;
+      }
+      case '--page-size': {
+        const size = Number(value());
+        if (!Number.isInteger(size) || size < 1) return { error: '--page-size needs a whole number above 0' };
+        options.pageSize = size;
         break;
       }
       case '--no-simulator':

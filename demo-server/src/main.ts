@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     control: parsed.control,
     simulator: parsed.simulator,
     distDir: parsed.distDir,
+    pageSize: parsed.pageSize,
     logger: true,
   });
   const url = await server.listen({ port: parsed.port, host: parsed.host });

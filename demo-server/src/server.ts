@@ -39,6 +39,8 @@ export interface DemoServerOptions {
   logger?: boolean | LineWriter;
   /** The clock behind sign-in expiry; tests may pass their own. */
   now?: () => number;
+  /** Lots per page of the lot lists when the app asks for no size; 20. Benchmarks show longer lists. */
+  pageSize?: number;
   /** Timings of the live hub (keep-alive, heartbeat, ...); tests may shorten them. */
   hub?: HubOptions;
 }
@@ -105,7 +107,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   registerAuthenticationRoutes(app, state);
   registerAppRoutes(app, state);
-  registerLotRoutes(app, state);
+  registerLotRoutes(app, state, options.pageSize);
   registerAccountRoutes(app, state);
   registerSearchRoutes(app, state);
   registerGeocodingRoutes(app);

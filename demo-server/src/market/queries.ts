@@ -323,10 +323,16 @@ export function viewLots(lots: LotRecord[], { market, base, viewer }: ViewArgs) 
   return lots.map((l) => lotView(l, { now, base, viewer, auction: market.auctionOf(l) }));
 }
 
-/** The reply of the four lot-list actions. */
-export function lotListReply(lots: LotRecord[], params: Params, sorts: SortOption[], args: ViewArgs) {
+/** The reply of the four lot-list actions; `defaultSize` is the page size when the request names none. */
+export function lotListReply(
+  lots: LotRecord[],
+  params: Params,
+  sorts: SortOption[],
+  args: ViewArgs,
+  defaultSize = lotPageSize,
+) {
   const page = pageNumber(params);
-  const size = pageSize(params, lotPageSize);
+  const size = pageSize(params, defaultSize);
   // The sales status of the auction results asks for the sold lots like the SOLD tab does.
   const tab = (params.salesstatus ?? '').toLowerCase() === 'sold' ? 'Sold' : params.filter;
   const sorted = sortLots(lots, params.sort, params.sortorder);

@@ -6,6 +6,7 @@ import { displayTime, lotView } from '../market/lotView';
 import {
   auctionSorts,
   lotListReply,
+  lotPageSize,
   lotSorts,
   readParams,
   scopedLots,
@@ -22,7 +23,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
 }
 
-export function registerLotRoutes(app: FastifyInstance, state: DemoState): void {
+export function registerLotRoutes(app: FastifyInstance, state: DemoState, pageSize = lotPageSize): void {
   const market = state.market;
   const guarded = { preHandler: requireSignIn(state) };
 
@@ -39,7 +40,7 @@ export function registerLotRoutes(app: FastifyInstance, state: DemoState): void 
         }
       }
       const lots = scopedLots(market, scope, params, viewer);
-      return ok(lotListReply(lots, params, sorts, { market, base: baseOf(request), viewer }));
+      return ok(lotListReply(lots, params, sorts, { market, base: baseOf(request), viewer }, pageSize));
     };
 
   app.get(
