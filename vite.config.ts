@@ -14,6 +14,8 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
+        // Ionic's tab bar wrapper lacks a pure annotation, so it and its element would stay unused in every bundle.
+        manualPureFunctions: ['defineComponent'],
         // The bundle benchmark builds once without this to show what it saves.
         moduleSideEffects: process.env.TARNVALE_KEEP_ALL_IONIC === '1' ? true : (id) => !ionicCore.test(id),
       },

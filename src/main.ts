@@ -4,7 +4,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
 import './ui/theme.css';
 import App from './App.vue';
 import { loadDeviceStore } from './api/store';
@@ -17,7 +16,6 @@ import { createAppRouter, preloadSignIn } from './shell/router';
 import { createServices, SERVICES_KEY } from './shell/services';
 import { setfocus } from './shell/setfocus';
 import { androidShift } from './ui/androidShift';
-import { createBlinkDirective } from './ui/blink';
 import { presentToast } from './ui/presentToast';
 import { createUi } from './ui/ui';
 
@@ -42,7 +40,6 @@ async function start() {
     .use(router)
     .provide(SERVICES_KEY, services)
     .directive('setfocus', setfocus)
-    .directive('blink', createBlinkDirective(services.refresh.blinkBoxs))
     .directive('android-shift', androidShift(platform.kind === 'android'));
   // Every launch starts at the entry screen, also a browser reload on another address.
   await router.replace('/entry');

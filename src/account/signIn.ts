@@ -14,7 +14,7 @@ export const SIGN_IN_TEXTS = {
 
 export type SignInScope = ReturnType<typeof createSignIn>;
 
-/** The sign-in screen: the record, its messages, the password-reset popup and its success popup. */
+/** The sign-in screen (its logic is apart from registration's, so each loads with its own screen). */
 export function createSignIn(services: Services) {
   const { auth, home, store, nav, ui, notifications, config, platform } = services;
 

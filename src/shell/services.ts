@@ -6,7 +6,7 @@ import { createHomeService } from '@/api/HomeService';
 import { createLotService } from '@/api/LotService';
 import { createSearchService } from '@/api/SearchService';
 import type { DeviceStore } from '@/api/store';
-import { createHubClientService } from '@/live/HubClientService';
+import { lazyHubClient } from '@/live/lazyHubClient';
 import type { HubEnvironment } from '@/live/hub/env';
 import { createNotificationService } from '@/live/NotificationService';
 import { createRefreshService } from '@/live/RefreshService';
@@ -61,7 +61,7 @@ export function createServices({ platform, config, store, ui, router, stack, fet
     search: createSearchService(http, urls),
     google: createGoogleService(http, urls.googleApi, config.GOOGLE_API_KEY),
     refresh: createRefreshService({ getLoginUser: auth.getLoginUser }),
-    hub: createHubClientService({
+    hub: lazyHubClient({
       hubUrl: urls.hubUrl,
       bus,
       network: platform.network,

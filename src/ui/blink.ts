@@ -49,3 +49,12 @@ export function createBlinkDirective(
     unmounted: unfollow,
   };
 }
+
+const directives = new WeakMap<ReadonlyMap<string, BlinkStyle>, Directive<HTMLElement, string | undefined>>();
+
+/** The one blink directive of a set of blinking boxes, shared by every row that shows them. */
+export function blinkDirectiveFor(blinkBoxs: ReadonlyMap<string, BlinkStyle>) {
+  let directive = directives.get(blinkBoxs);
+  if (!directive) directives.set(blinkBoxs, (directive = createBlinkDirective(blinkBoxs)));
+  return directive;
+}
