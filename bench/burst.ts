@@ -1,8 +1,8 @@
-import type { Browser } from 'playwright-core';
 import type { DemoServer } from '../demo-server/src/server';
-import { installBurstProbe, type BurstRecord } from './burstProbe';
-import { openLotList, type LotListPage, type ShownLot } from './lotListPage';
-import type { Figure } from './report';
+import type { BurstRecord } from './burstProbe';
+import type { BenchPage, ShownLot } from './lotListPage';
+import type { Compared } from './lowerBound';
+import { figureOf, type Figure, type Goal } from './report';
 import { median, p95, sum } from './stats';
 import { mainThreadSlices, recordTrace, splitWork, topLevelTasks } from './trace';
 
@@ -52,11 +52,9 @@ function sendBurst(demo: DemoServer, lots: readonly ShownLot[], first: number): 
 }
 
 /** The main thread's work during a second burst, traced apart because tracing slows the page down. */
-async function tracedBurst(list: LotListPage) {
+async function tracedBurst({ cdp }: BenchPage, lots: readonly ShownLot[], demo: DemoServer) {
   const startedAt = Date.now();
-  const events = await recordTrace(list.cdp, () =>
-    sendBurst(list.served.demo, list.lots, TOTAL).then(() => {}),
-  );
+  const events = await recordTrace(cdp, () => sendBurst(demo, lots, TOTAL).then(() => {}));
   const seconds = (Date.now() - startedAt) / 1000;
   const slices = mainThreadSlices(events);
   return {
@@ -65,61 +63,80 @@ async function tracedBurst(list: LotListPage) {
   };
 }
 
-/** 200 live `lot` events a second for 10 s over the list's 100 rows, 4x slower CPU. */
-export async function measureBurst(browser: Browser, port: number): Promise<Figure[]> {
-  const list = await openLotList(browser, 'burst', port, installBurstProbe);
-  const { page } = list;
-  try {
-    await page.waitForTimeout(2000);
-    await page.evaluate(() => (window as unknown as { burst: BurstRecord }).burst.start());
-    const sent = await sendBurst(list.served.demo, list.lots, 0);
-    await page.waitForTimeout(3000);
-    const record = await page.evaluate(() => {
-      const probe = (window as unknown as { burst: BurstRecord }).burst;
-      probe.recording = false;
-      const { longTasks, frames, arrived, shown } = probe;
-      return { longTasks, frames, arrived, shown };
-    });
-    const traced = await tracedBurst(list);
-    const fromArrival: number[] = [];
-    const fromSend: number[] = [];
-    for (const [amount, sentAt] of sent) {
-      const shownAt = record.shown[amount];
-      if (shownAt === undefined) continue;
-      fromSend.push(shownAt - sentAt);
-      if (record.arrived[amount] !== undefined) fromArrival.push(shownAt - record.arrived[amount]);
-    }
-    const frameTimes = record.frames.slice(1).map((t, i) => t - record.frames[i]);
-    return [
-      { key: 'burst.longTasks', label: 'long tasks (> 50 ms)', unit: '', value: record.longTasks.length },
-      { key: 'burst.longTaskMs', label: 'long tasks, total', unit: 'ms', value: sum(record.longTasks) },
-      { key: 'burst.frame.p95', label: 'frame time, p95', unit: 'ms', value: p95(frameTimes) },
-      { key: 'burst.frame.median', label: 'frame time, median', unit: 'ms', value: median(frameTimes) },
-      { key: 'burst.lag.p50', label: 'arrival to text drawn, p50', unit: 'ms', value: median(fromArrival) },
-      { key: 'burst.lag.p95', label: 'arrival to text drawn, p95', unit: 'ms', value: p95(fromArrival) },
-      { key: 'burst.sendLag.p50', label: 'sent to text drawn, p50', unit: 'ms', value: median(fromSend) },
-      { key: 'burst.sendLag.p95', label: 'sent to text drawn, p95', unit: 'ms', value: p95(fromSend) },
-      {
-        key: 'burst.busyPerSecond',
-        label: 'main-thread work per second (traced run)',
-        unit: 'ms',
-        value: traced.busyPerSecond,
-      },
-      {
-        key: 'burst.scriptPerEvent',
-        label: 'script per event (traced run)',
-        unit: 'ms',
-        value: traced.scriptPerEvent,
-      },
-      {
-        key: 'burst.arrived',
-        label: `events received (of ${TOTAL})`,
-        unit: '',
-        value: Object.keys(record.arrived).length,
-      },
-      { key: 'burst.drawn', label: `amounts ever drawn (of ${TOTAL})`, unit: '', value: fromSend.length },
-    ];
-  } finally {
-    await list.close();
+/**
+ * 200 live `lot` events a second for 10 s over the page's rows, 4x slower CPU; the page must run
+ * `installBurstProbe` before its own scripts.
+ */
+export async function measureBurst(
+  target: BenchPage,
+  lots: readonly ShownLot[],
+  demo: DemoServer,
+): Promise<Figure[]> {
+  const { page } = target;
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => (window as unknown as { burst: BurstRecord }).burst.start());
+  const sent = await sendBurst(demo, lots, 0);
+  await page.waitForTimeout(3000);
+  const record = await page.evaluate(() => {
+    const probe = (window as unknown as { burst: BurstRecord }).burst;
+    probe.recording = false;
+    const { longTasks, frames, arrived, shown } = probe;
+    return { longTasks, frames, arrived, shown };
+  });
+  const traced = await tracedBurst(target, lots, demo);
+  const fromArrival: number[] = [];
+  const fromSend: number[] = [];
+  for (const [amount, sentAt] of sent) {
+    const shownAt = record.shown[amount];
+    if (shownAt === undefined) continue;
+    fromSend.push(shownAt - sentAt);
+    if (record.arrived[amount] !== undefined) fromArrival.push(shownAt - record.arrived[amount]);
   }
+  const frameTimes = record.frames.slice(1).map((t, i) => t - record.frames[i]);
+  return [
+    { key: 'burst.longTasks', label: 'long tasks (> 50 ms)', unit: '', value: record.longTasks.length },
+    { key: 'burst.longTaskMs', label: 'long tasks, total', unit: 'ms', value: sum(record.longTasks) },
+    { key: 'burst.frame.p95', label: 'frame time, p95', unit: 'ms', value: p95(frameTimes) },
+    { key: 'burst.frame.median', label: 'frame time, median', unit: 'ms', value: median(frameTimes) },
+    { key: 'burst.lag.p50', label: 'arrival to text drawn, p50', unit: 'ms', value: median(fromArrival) },
+    { key: 'burst.lag.p95', label: 'arrival to text drawn, p95', unit: 'ms', value: p95(fromArrival) },
+    { key: 'burst.sendLag.p50', label: 'sent to text drawn, p50', unit: 'ms', value: median(fromSend) },
+    { key: 'burst.sendLag.p95', label: 'sent to text drawn, p95', unit: 'ms', value: p95(fromSend) },
+    {
+      key: 'burst.busyPerSecond',
+      label: 'main-thread work per second (traced run)',
+      unit: 'ms',
+      value: traced.busyPerSecond,
+    },
+    {
+      key: 'burst.scriptPerEvent',
+      label: 'script per event (traced run)',
+      unit: 'ms',
+      value: traced.scriptPerEvent,
+    },
+    {
+      key: 'burst.arrived',
+      label: `events received (of ${TOTAL})`,
+      unit: '',
+      value: Object.keys(record.arrived).length,
+    },
+    { key: 'burst.drawn', label: `amounts ever drawn (of ${TOTAL})`, unit: '', value: fromSend.length },
+  ];
+}
+
+/** The burst's lag and long tasks, as the project's goal states them. */
+export function burstGoals({ real, lower }: Compared): Goal[] {
+  const longTasks = (figures: readonly Figure[]) => String(figureOf(figures, 'burst.longTasks'));
+  return [
+    {
+      label: 'burst, arrival to text drawn, p95',
+      value: `${figureOf(real, 'burst.lag.p95').toFixed(1)} ms`,
+      goal: '<= 250 ms',
+    },
+    {
+      label: 'burst, long tasks: real list vs lower bound',
+      value: `${longTasks(real)} vs ${longTasks(lower)}`,
+      goal: 'no more than the lower bound',
+    },
+  ];
 }

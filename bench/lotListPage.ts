@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { serveBuild, type ServedBuild } from './serve';
+import type { Lot } from '../src/api/records';
+import type { ServedBuild } from './serve';
 
 /** What the bench needs of a lot the list shows. */
 export interface ShownLot {
@@ -13,12 +14,19 @@ export interface ShownLot {
   closeDate: string;
 }
 
-export interface LotListPage {
+/** A lot as the list request answers it. */
+export type ListedLot = ShownLot & Lot;
+
+/** A page under measurement, on screen and slowed down. */
+export interface BenchPage {
   page: Page;
   cdp: CDPSession;
-  served: ServedBuild;
-  lots: ShownLot[];
+  /** Closes the page's context; the server stays up. */
   close(): Promise<void>;
+}
+
+export interface LotListPage extends BenchPage {
+  lots: ListedLot[];
 }
 
 export const ROWS = 100;
@@ -38,9 +46,29 @@ async function signIn(baseUrl: string): Promise<unknown> {
   return auth;
 }
 
-async function signedInContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
-  const auth = JSON.stringify(await signIn(baseUrl));
+/** A phone-sized context; `instrument` runs in its pages before their own scripts. */
+export async function newBenchContext(browser: Browser, instrument?: () => void): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  // tsx wraps named functions in a `__name` helper, which the page lacks.
+  if (instrument)
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
+  return context;
+}
+
+/** Slows the page's CPU down; measurements start after this. */
+export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function signedInContext(
+  browser: Browser,
+  baseUrl: string,
+  instrument?: () => void,
+): Promise<BrowserContext> {
+  const auth = JSON.stringify(await signIn(baseUrl));
+  const context = await newBenchContext(browser, instrument);
   // Before the first load only, as a sign-in would have left it; the app owns the value afterwards.
   await context.addInitScript((value) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -62,26 +90,18 @@ async function pushRoute(page: Page, path: string) {
 }
 
 /**
- * Builds and serves the app on `port`, signs in, opens the lot list with its first `ROWS` open lots at a
+ * Signs in to the served app, opens the lot list with its first `ROWS` open lots at a
  * phone's size, waits for it to settle and then slows the CPU down 4x. `instrument` runs in the page
  * before the app's own scripts.
  */
 export async function openLotList(
   browser: Browser,
-  label: string,
-  port: number,
+  served: ServedBuild,
   instrument?: () => void,
 ): Promise<LotListPage> {
-  const served = await serveBuild({ label, port, pageSize: ROWS });
-  const context = await signedInContext(browser, served.baseUrl);
-  const close = async () => {
-    await context.close();
-    await served.close();
-  };
+  const context = await signedInContext(browser, served.baseUrl, instrument);
+  const close = () => context.close();
   try {
-    // tsx wraps named functions in a `__name` helper, which the page lacks.
-    if (instrument)
-      await context.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
     const page = await context.newPage();
     await page.goto(served.baseUrl);
     await page
@@ -90,14 +110,13 @@ export async function openLotList(
       .waitFor();
     const listReply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/lots/getlots'));
     await pushRoute(page, nearMeFromHome);
-    const body = (await (await listReply).json()) as { response: { openItems: { lots: ShownLot[] } } };
+    const body = (await (await listReply).json()) as { response: { openItems: { lots: ListedLot[] } } };
     const lots = body.response.openItems.lots;
     if (lots.length !== ROWS) throw new Error(`The list holds ${lots.length} lots, not ${ROWS}`);
     await page.waitForFunction((n) => document.querySelectorAll('.lot-list .lot-row').length === n, ROWS);
     await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return { page, cdp, served, lots, close };
+    const cdp = await throttle(context, page);
+    return { page, cdp, lots, close };
   } catch (error) {
     await close();
     throw error;

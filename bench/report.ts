@@ -21,15 +21,46 @@ const shown = (value: number | undefined, unit: Figure['unit']) =>
     ? '-'
     : `${unit === 'ms' ? value.toFixed(1) : String(Math.round(value))}${unit ? ` ${unit}` : ''}`;
 
-/** Prints the figures next to the committed baseline's. */
-export function printAgainstBaseline(title: string, figures: readonly Figure[]): void {
+/** A ratio or figure set against the project's goal for it, printed as information only. */
+export interface Goal {
+  label: string;
+  value: string;
+  goal: string;
+}
+
+/** Where the lower bound's figure of a key is kept, next to the real list's. */
+export const lowerBoundKey = (key: string) => `lower.${key}`;
+
+export function figureOf(figures: readonly Figure[], key: string): number {
+  return figures.find((f) => f.key === key)?.value ?? NaN;
+}
+
+export const ratio = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : '-');
+
+/**
+ * Prints the real list's figures beside its lower bound's of the same run and the committed baseline's
+ * of both; `lower` holds the same keys as `real`.
+ */
+export function printAgainstBaseline(title: string, real: readonly Figure[], lower: readonly Figure[]): void {
   const baseline = readBaseline();
-  const width = Math.max(title.length, ...figures.map((f) => f.label.length)) + 2;
-  console.log(`\n${title.padEnd(width)}${'now'.padEnd(14)}baseline`);
-  for (const figure of figures)
-    console.log(
-      `${figure.label.padEnd(width)}${shown(figure.value, figure.unit).padEnd(14)}${shown(baseline[figure.key], figure.unit)}`,
-    );
+  const width = Math.max(title.length, ...real.map((f) => f.label.length)) + 2;
+  const columns = ['real list', 'lower bound', 'baseline', 'baseline lower'];
+  console.log(`\n${title.padEnd(width)}${columns.map((c) => c.padEnd(16)).join('')}`);
+  for (const figure of real) {
+    const cells = [
+      figure.value,
+      figureOf(lower, figure.key),
+      baseline[figure.key],
+      baseline[lowerBoundKey(figure.key)],
+    ].map((value) => shown(value, figure.unit).padEnd(16));
+    console.log(`${figure.label.padEnd(width)}${cells.join('')}`);
+  }
+}
+
+export function printGoals(goals: readonly Goal[]): void {
+  const width = Math.max(...goals.map((g) => g.label.length)) + 2;
+  console.log(`\n${'Against the goal (information only)'.padEnd(width)}${'now'.padEnd(16)}goal`);
+  for (const goal of goals) console.log(`${goal.label.padEnd(width)}${goal.value.padEnd(16)}${goal.goal}`);
 }
 
 /** Keeps this run's figures in bench/results/, by the time of the run; a baseline is one such file. */

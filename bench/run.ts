@@ -1,9 +1,18 @@
 import { chromium, type Browser } from 'playwright-core';
 import budget from './budget.json' with { type: 'json' };
 import { measureBundle } from './bundle';
-import { measureBurst } from './burst';
-import { printAgainstBaseline, saveResults, type Figure } from './report';
-import { measureTick } from './tick';
+import { burstGoals, measureBurst } from './burst';
+import { installBurstProbe } from './burstProbe';
+import { againstLowerBound } from './lowerBound';
+import {
+  lowerBoundKey,
+  printAgainstBaseline,
+  printGoals,
+  saveResults,
+  type Figure,
+  type Goal,
+} from './report';
+import { measureTick, tickGoals } from './tick';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const args = [
@@ -23,7 +32,7 @@ async function bundle(browser: Browser) {
     `first screen (sign-in), JS + CSS       ${kb(shipped.firstScreenKb).padEnd(14)}${kb(baseline.firstScreenKb).padEnd(18)}${budget.firstScreenKb} KB`,
   );
   console.log(
-    `files loaded for it                    ${String(shipped.firstScreenFiles).padEnd(14)}${baseline.firstScreenFiles}`,
+    `files it needs                         ${String(shipped.firstScreenFiles).padEnd(14)}${baseline.firstScreenFiles}`,
   );
   console.log(
     `all chunks                             ${kb(shipped.allChunksKb).padEnd(14)}${kb(baseline.allChunksKb)}`,
@@ -37,12 +46,14 @@ const lotList = [
   {
     name: 'tick',
     title: 'Lot list, one countdown tick (100 rows, 4x CPU, 60 ticks)',
-    measure: (browser: Browser) => measureTick(browser, 4493),
+    measure: (browser: Browser) => againstLowerBound(browser, 'tick', 4493, measureTick),
+    goals: tickGoals,
   },
   {
     name: 'burst',
     title: 'Lot list, 200 lot events/s for 10 s (100 rows, 4x CPU)',
-    measure: (browser: Browser) => measureBurst(browser, 4494),
+    measure: (browser: Browser) => againstLowerBound(browser, 'burst', 4494, measureBurst, installBurstProbe),
+    goals: burstGoals,
   },
 ];
 
@@ -54,11 +65,14 @@ async function main() {
   try {
     if (runs('bundle')) await bundle(browser);
     const figures: Figure[] = [];
+    const goals: Goal[] = [];
     for (const bench of lotList.filter((b) => runs(b.name))) {
-      const measured = await bench.measure(browser);
-      printAgainstBaseline(bench.title, measured);
-      figures.push(...measured);
+      const compared = await bench.measure(browser);
+      printAgainstBaseline(bench.title, compared.real, compared.lower);
+      figures.push(...compared.real, ...compared.lower.map((f) => ({ ...f, key: lowerBoundKey(f.key) })));
+      goals.push(...bench.goals(compared));
     }
+    if (goals.length > 0) printGoals(goals);
     if (figures.length > 0) console.log(`\nfigures kept in ${saveResults(figures)}`);
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { openLotList } from './lotListPage';
-import type { Figure } from './report';
+import type { BenchPage } from './lotListPage';
+import type { Compared } from './lowerBound';
+import { figureOf, ratio, type Figure, type Goal } from './report';
 import { median, p95, sum } from './stats';
 import {
   mainThreadSlices,
@@ -69,44 +69,50 @@ function tickCosts(events: readonly TraceEvent[]): { ticks: TickCost[]; perSecon
 }
 
 /** The main-thread cost of one second of the countdown over the list, 4x slower CPU, nothing else going on. */
-export async function measureTick(browser: Browser, port: number): Promise<Figure[]> {
-  const list = await openLotList(browser, 'tick', port);
-  try {
-    await list.page.waitForTimeout(3000);
-    const events = await recordTrace(list.cdp, () => list.page.waitForTimeout((TICKS + 2.5) * 1000));
-    const { ticks, perSecondAll } = tickCosts(events);
-    const of = (kind: keyof TickCost) => ticks.map((t) => t[kind]);
-    return [
-      {
-        key: 'tick.total.median',
-        label: 'tick, main thread, median',
-        unit: 'ms',
-        value: median(of('total')),
-      },
-      { key: 'tick.total.p95', label: 'tick, main thread, p95', unit: 'ms', value: p95(of('total')) },
-      { key: 'tick.script.median', label: 'tick, script, median', unit: 'ms', value: median(of('script')) },
-      { key: 'tick.script.p95', label: 'tick, script, p95', unit: 'ms', value: p95(of('script')) },
-      {
-        key: 'tick.styleLayout.median',
-        label: 'tick, style + layout, median',
-        unit: 'ms',
-        value: median(of('styleLayout')),
-      },
-      { key: 'tick.paint.median', label: 'tick, paint, median', unit: 'ms', value: median(of('paint')) },
-      {
-        key: 'tick.other.median',
-        label: 'tick, other (hit tests, observers, ...), median',
-        unit: 'ms',
-        value: median(ticks.map((t) => t.total - t.script - t.styleLayout - t.paint)),
-      },
-      {
-        key: 'tick.allWorkPerSecond',
-        label: 'all main-thread work per second',
-        unit: 'ms',
-        value: perSecondAll,
-      },
-    ];
-  } finally {
-    await list.close();
-  }
+export async function measureTick({ page, cdp }: BenchPage): Promise<Figure[]> {
+  await page.waitForTimeout(3000);
+  const events = await recordTrace(cdp, () => page.waitForTimeout((TICKS + 2.5) * 1000));
+  const { ticks, perSecondAll } = tickCosts(events);
+  const of = (kind: keyof TickCost) => ticks.map((t) => t[kind]);
+  return [
+    {
+      key: 'tick.total.median',
+      label: 'tick, main thread, median',
+      unit: 'ms',
+      value: median(of('total')),
+    },
+    { key: 'tick.total.p95', label: 'tick, main thread, p95', unit: 'ms', value: p95(of('total')) },
+    { key: 'tick.script.median', label: 'tick, script, median', unit: 'ms', value: median(of('script')) },
+    { key: 'tick.script.p95', label: 'tick, script, p95', unit: 'ms', value: p95(of('script')) },
+    {
+      key: 'tick.styleLayout.median',
+      label: 'tick, style + layout, median',
+      unit: 'ms',
+      value: median(of('styleLayout')),
+    },
+    { key: 'tick.paint.median', label: 'tick, paint, median', unit: 'ms', value: median(of('paint')) },
+    {
+      key: 'tick.other.median',
+      label: 'tick, other (hit tests, observers, ...), median',
+      unit: 'ms',
+      value: median(ticks.map((t) => t.total - t.script - t.styleLayout - t.paint)),
+    },
+    {
+      key: 'tick.allWorkPerSecond',
+      label: 'all main-thread work per second',
+      unit: 'ms',
+      value: perSecondAll,
+    },
+  ];
+}
+
+/** The tick's cost against its lower bound's, as the project's goal states it. */
+export function tickGoals({ real, lower }: Compared): Goal[] {
+  const times = (key: string) => ratio(figureOf(real, key) / figureOf(lower, key));
+  return [
+    { label: 'tick total / lower bound, median', value: times('tick.total.median'), goal: '<= 1.5' },
+    { label: 'tick total / lower bound, p95', value: times('tick.total.p95'), goal: '<= 1.5' },
+    { label: 'tick script / lower bound, median', value: times('tick.script.median'), goal: '<= 2' },
+    { label: 'tick script / lower bound, p95', value: times('tick.script.p95'), goal: '<= 2' },
+  ];
 }
