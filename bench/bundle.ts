@@ -3,6 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { firstScreenFiles } from './firstScreen';
 import { serveBuild } from './serve';
 
 export interface BundleFigures {
@@ -15,7 +16,7 @@ export interface BundleFigures {
 
 const gzKb = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 
-/** Builds the app, opens it until the sign-in screen shows, and weighs what the browser loaded for it. */
+/** Builds the app, weighs what its sign-in screen needs, and photographs that screen. */
 export async function measureBundle(browser: Browser, label: string, keepAllIonic: boolean, port: number) {
   const served = await serveBuild({ label, port, keepAllIonic });
   const { outDir, baseUrl } = served;
@@ -24,10 +25,7 @@ export async function measureBundle(browser: Browser, label: string, keepAllIoni
     await page.goto(baseUrl);
     await page.waitForURL(/\/login$/);
     await page.waitForLoadState('networkidle');
-    const loaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
-    );
-    const files = loaded.filter((path) => /\.(js|css)$/.test(path)).map((path) => join(outDir, path));
+    const files = firstScreenFiles(outDir);
     if (process.env.BENCH_VERBOSE)
       for (const file of files) console.log(`  ${gzKb(file).toFixed(1).padStart(6)} KB  ${file}`);
     const screenshots = [await page.screenshot()];

@@ -1,6 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import budget from './budget.json' with { type: 'json' };
 import { measureBundle } from './bundle';
+import { runHubFanout } from './hubFanout';
 import { burstGoals, measureBurst } from './burst';
 import { installBurstProbe } from './burstProbe';
 import { againstLowerBound } from './lowerBound';
@@ -57,7 +58,7 @@ const lotList = [
   },
 ];
 
-/** `npm run bench` runs them all; `npm run bench -- tick burst` only those named. */
+/** `npm run bench` runs them all; `npm run bench -- bundle tick burst fanout` only those named. */
 async function main() {
   const wanted = process.argv.slice(2);
   const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
@@ -74,6 +75,7 @@ async function main() {
     }
     if (goals.length > 0) printGoals(goals);
     if (figures.length > 0) console.log(`\nfigures kept in ${saveResults(figures)}`);
+    if (runs('fanout')) await runHubFanout();
   } finally {
     await browser.close();
   }

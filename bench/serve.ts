@@ -23,14 +23,18 @@ export interface ServeOptions {
 export async function serveBuild({ label, port, keepAllIonic = false, pageSize }: ServeOptions) {
   const outDir = `dist-bench-${label}`;
   const baseUrl = `http://127.0.0.1:${port}/`;
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_TARNVALE_BASE_URL: baseUrl,
-      TARNVALE_KEEP_ALL_IONIC: keepAllIonic ? '1' : '',
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_TARNVALE_BASE_URL: baseUrl,
+        TARNVALE_KEEP_ALL_IONIC: keepAllIonic ? '1' : '',
+      },
     },
-  });
+  );
   const demo = await createDemoServer({ distDir: outDir, simulator: false, logger: false, pageSize });
   await demo.listen({ port });
   return {
