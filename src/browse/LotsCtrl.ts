@@ -5,6 +5,7 @@ import { countDownList } from '@/live/countdown';
 import { listen } from '@/shell/events';
 import type { RouteParams } from '@/shell/routeTable';
 import type { Services } from '@/shell/services';
+import { timeLeft } from '@/ui/timeLeft';
 import {
   belongsHere,
   displayName,
@@ -268,10 +269,14 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     refresh.stop();
     refresh.start(
       () =>
-        countDownList(scope.lots, () => {
-          store.main.remove('scrollPosition');
-          void reloadLots();
-        }),
+        countDownList(
+          scope.lots,
+          () => {
+            store.main.remove('scrollPosition');
+            void reloadLots();
+          },
+          (lot) => timeLeft(lot, 'list')?.text,
+        ),
       1000,
     );
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive, watch } from 'vue';
 import type { Lot } from '@/api/records';
 import { countDownList, countDownLot } from './countdown';
 
@@ -36,5 +37,31 @@ describe('countDownLot', () => {
     const current = lot(before);
     countDownLot(current);
     expect(current.secondsRemaining).toBe(after);
+  });
+});
+
+describe('a quiet countdown', () => {
+  it('tells the views only about lots whose shown text changes', async () => {
+    const lots = reactive([
+      { id: 'a', trackingNumber: 'A', title: 'a', secondsRemaining: 7230 },
+      { id: 'b', trackingNumber: 'B', title: 'b', secondsRemaining: 45 },
+    ]) as Lot[];
+    const redraws = lots.map(() => 0);
+    lots.forEach((lot, i) =>
+      watch(
+        () => lot.secondsRemaining,
+        () => redraws[i]++,
+        { flush: 'sync' },
+      ),
+    );
+    // Minutes for long times, seconds for short ones: only the second lot's text moves each second.
+    const shown = (lot: Lot) =>
+      (lot.secondsRemaining ?? 0) > 3600
+        ? `${Math.floor((lot.secondsRemaining ?? 0) / 60)}m`
+        : `${lot.secondsRemaining}s`;
+    countDownList(lots, () => undefined, shown);
+    countDownList(lots, () => undefined, shown);
+    expect(redraws).toEqual([0, 2]);
+    expect(lots.map((l) => l.secondsRemaining)).toEqual([7228, 43]);
   });
 });

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Lot } from '@/api/records';
 
 /**
@@ -5,12 +6,26 @@ import type { Lot } from '@/api/records';
  * `onZero` runs for each lot that has just reached exactly 0, which is when the list reloads.
  * Values go on below 0 without calling it again.
  */
-export function countDownList(lots: readonly Lot[], onZero: (lot: Lot) => void): void {
+export function countDownList(
+  lots: readonly Lot[],
+  onZero: (lot: Lot) => void,
+  shownText: (lot: Lot) => string | undefined = () => undefined,
+): void {
   for (const lot of lots) {
-    if (typeof lot.secondsRemaining !== 'number') continue;
-    lot.secondsRemaining -= 1;
-    if (lot.secondsRemaining === 0) onZero(lot);
+    const raw = toRaw(lot);
+    if (typeof raw.secondsRemaining !== 'number') continue;
+    const before = shownText(raw);
+    raw.secondsRemaining -= 1;
+    // A value no text shows differently is changed quietly: only the lines whose text moves redraw.
+    if (before === undefined || shownText(raw) !== before) triggerSeconds(lot, raw.secondsRemaining);
+    if (raw.secondsRemaining === 0) onZero(lot);
   }
+}
+
+function triggerSeconds(lot: Lot, seconds: number) {
+  // Writing through the reactive lot is what tells the views; the quiet write above made it equal.
+  toRaw(lot).secondsRemaining = seconds + 1;
+  lot.secondsRemaining = seconds;
 }
 
 /** One second of a detail screen's countdown, which stops at 0. */
