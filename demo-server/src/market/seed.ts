@@ -600,7 +600,7 @@ class SeedBuilder {
       lastUpdate: null,
       updateStatus: null,
       acknowledgedBy: new Set(),
-      specifications: specs,
+      facts: specs,
       description,
       details:
         kind === 'realty'
