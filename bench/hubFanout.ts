@@ -4,6 +4,7 @@ import { runInNewContext } from 'node:vm';
 import { createDemoServer, type DemoServer } from '../demo-server/src/server';
 import type { LotEvent } from '../demo-server/src/market/events';
 import { ClientPool, type PoolReport } from './hubFanoutPool';
+import { percentile } from './stats';
 
 const EVENTS_PER_SECOND = 200;
 const WARM_UP_SECONDS = 1;
@@ -70,11 +71,6 @@ function heapUsedMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
-function percentile(sorted: ArrayLike<number>, p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length))) - 1];
-}
-
 interface Row {
   clients: number;
   report: PoolReport;
@@ -131,8 +127,8 @@ function print(rows: readonly Row[]): void {
   console.log(line(columns.map(([title]) => title)));
   for (const row of rows) {
     const { report } = row;
-    const delays = report.delays.sort();
-    const calls = [...row.callMs].sort((a, b) => a - b);
+    const delays = Array.from(report.delays);
+    const calls = row.callMs;
     const rate = delays.length / row.seconds;
     console.log(
       line([
