@@ -185,6 +185,21 @@ describe('updateLots', () => {
     vi.advanceTimersByTime(3000);
     expect(style.value).toBeUndefined();
   });
+
+  it('wakes only the boxes whose blink changes, not every box on screen', () => {
+    const refresh = setup();
+    let looks = 0;
+    const quiet = computed(() => {
+      looks++;
+      return refresh.blinkBoxs.get('2001');
+    });
+    expect(quiet.value).toBeUndefined();
+    refresh.updateLots(lotEvent(), [lot()]);
+    refresh.updateLots(lotEvent({ BidderNumber: ME }), [lot()]);
+    vi.advanceTimersByTime(3000);
+    expect(quiet.value).toBeUndefined();
+    expect(looks).toBe(1);
+  });
 });
 
 describe('the refresh timer', () => {

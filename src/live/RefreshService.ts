@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AuthData, BidStatus, Lot } from '@/api/records';
 import type { HubEvent } from './HubEvent';
 import { matchesUpdate, mergeLotUpdate, readLotUpdate } from './lotUpdate';
@@ -16,22 +16,34 @@ export type RefreshService = ReturnType<typeof createRefreshService>;
 
 export function createRefreshService({ getLoginUser }: RefreshDeps) {
   let timer: ReturnType<typeof setInterval> | undefined;
-  let blinkEnds: ReturnType<typeof setTimeout>[] = [];
   /** The blinking lot boxes, by the `trackingNumber` that names them on screen. */
   const blinkBoxs = reactive(new Map<string, BlinkStyle>());
+  // Every blink alive started with the latest event, so one deadline serves them all. Under a burst
+  // the timer is pushed back rather than set and cancelled for each event.
+  let blinkDeadline = 0;
+  let blinkTimer: ReturnType<typeof setTimeout> | undefined;
 
-  // Each blink's end is cancelled with it, so an earlier end never cuts a later blink short.
+  // Box by box: clearing the whole map would wake the blink of every row on screen.
   const endBlinks = () => {
-    blinkEnds.forEach(clearTimeout);
-    blinkEnds = [];
-    blinkBoxs.clear();
+    for (const box of [...toRaw(blinkBoxs).keys()]) blinkBoxs.delete(box);
+  };
+
+  const endBlinksAtDeadline = () => {
+    const left = blinkDeadline - Date.now();
+    if (left > 0) {
+      blinkTimer = setTimeout(endBlinksAtDeadline, left);
+      return;
+    }
+    blinkTimer = undefined;
+    endBlinks();
   };
 
   const blink = (lot: Lot) => {
     const box = lot.trackingNumber;
     if (!box) return;
     blinkBoxs.set(box, `${lot.myBidStatus ?? 'notabidder'}Box`);
-    blinkEnds.push(setTimeout(() => blinkBoxs.delete(box), BLINK_MS));
+    blinkDeadline = Date.now() + BLINK_MS;
+    blinkTimer ??= setTimeout(endBlinksAtDeadline, BLINK_MS);
   };
 
   return {
@@ -45,6 +57,8 @@ export function createRefreshService({ getLoginUser }: RefreshDeps) {
 
     stop() {
       endBlinks();
+      clearTimeout(blinkTimer);
+      blinkTimer = undefined;
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     },
@@ -59,11 +73,13 @@ export function createRefreshService({ getLoginUser }: RefreshDeps) {
       endBlinks();
       const update = readLotUpdate(event.data?.modelData);
       if (!update) return;
-      for (const lot of lots) {
-        if (!matchesUpdate(lot, update)) continue;
+      // Matched on the plain lots, so that looking through a hundred of them tracks and wakes nothing.
+      toRaw(lots).forEach((raw, index) => {
+        if (!matchesUpdate(toRaw(raw), update)) return;
+        const lot = lots[index];
         mergeLotUpdate(lot, update, getLoginUser()?.bidderNumber);
         blink(lot);
-      }
+      });
     },
   };
 }

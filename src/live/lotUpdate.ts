@@ -30,7 +30,18 @@ export function readLotUpdate(modelData: unknown): LotUpdate | undefined {
   return modelData as unknown as LotUpdate;
 }
 
-export const matchesUpdate = (lot: Lot, update: LotUpdate) => lot.id.replace(/-/g, '') === update.Id;
+// A burst of events compares every shown lot with each one: the id without hyphens is worked out once.
+const hubIds = new WeakMap<Lot, { id: string; hubId: string }>();
+
+function hubIdOf(lot: Lot): string {
+  const known = hubIds.get(lot);
+  if (known?.id === lot.id) return known.hubId;
+  const hubId = lot.id.replace(/-/g, '');
+  hubIds.set(lot, { id: lot.id, hubId });
+  return hubId;
+}
+
+export const matchesUpdate = (lot: Lot, update: LotUpdate) => hubIdOf(lot) === update.Id;
 
 /** Writes a live update into the lot, including the user's new standing on it. */
 export function mergeLotUpdate(lot: Lot, update: LotUpdate, userBidderNumber: number | undefined): void {

@@ -10,7 +10,10 @@ describe('v-blink', () => {
     host = document.createElement('div');
     document.body.append(host);
   });
-  afterEach(() => host.remove());
+  afterEach(() => {
+    host.remove();
+    vi.useRealTimers();
+  });
 
   function mountRows(blinkBoxs: Map<string, BlinkStyle>, rows: { trackingNumber?: string }[]) {
     const vBlink = createBlinkDirective(blinkBoxs);
@@ -26,44 +29,75 @@ describe('v-blink', () => {
     );
     app.mount(host);
     const box = (i: number) => host.querySelectorAll('li')[i] as HTMLElement;
-    return { app, box, render };
+    const classes = (i: number) => [...box(i).classList].sort();
+    return { app, box, classes, render };
   }
 
   it('names each box and gives only the blinking one its class, without redrawing the list', async () => {
     const blinkBoxs = reactive(new Map<string, BlinkStyle>());
-    const { box, render } = mountRows(blinkBoxs, [{ trackingNumber: '1042' }, { trackingNumber: '1043' }]);
+    const { box, classes, render } = mountRows(blinkBoxs, [
+      { trackingNumber: '1042' },
+      { trackingNumber: '1043' },
+    ]);
     expect(box(0).dataset.trackingNumber).toBe('1042');
+    expect(classes(0)).toEqual(['lot-box']);
 
     blinkBoxs.set('1043', 'outbidderBox');
     await nextTick();
-    expect(box(1).className).toBe('outbidderBox');
-    expect(box(0).className).toBe('');
+    expect(classes(1)).toEqual(['lot-box', 'lot-box-dim', 'outbidderBox']);
+    expect(classes(0)).toEqual(['lot-box']);
 
     blinkBoxs.set('1043', 'highestbidderBox');
     await nextTick();
-    expect(box(1).className).toBe('highestbidderBox');
+    expect(classes(1)).toEqual(['highestbidderBox', 'lot-box', 'lot-box-dim']);
 
-    blinkBoxs.clear();
+    blinkBoxs.delete('1043');
     await nextTick();
-    expect(box(1).className).toBe('');
+    expect(classes(1)).toEqual(['lot-box']);
     expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no colour for the first half of each second and the status colour for the second', async () => {
+    vi.useFakeTimers();
+    const blinkBoxs = reactive(new Map<string, BlinkStyle>());
+    const { box } = mountRows(blinkBoxs, [{ trackingNumber: '1042' }]);
+    const dim = () => box(0).classList.contains('lot-box-dim');
+
+    blinkBoxs.set('1042', 'notabidderBox');
+    await nextTick();
+    const halves = [dim()];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(500);
+      halves.push(dim());
+    }
+    expect(halves).toEqual([true, false, true, false]);
+
+    // A new colour keeps the running phase; the end leaves the plain box.
+    blinkBoxs.set('1042', 'highestbidderBox');
+    await nextTick();
+    vi.advanceTimersByTime(500);
+    expect(dim()).toBe(true);
+    blinkBoxs.delete('1042');
+    await nextTick();
+    vi.advanceTimersByTime(2000);
+    expect([...box(0).classList]).toEqual(['lot-box']);
   });
 
   it('follows a row that now shows another lot, and lets go when unmounted', async () => {
     const blinkBoxs = reactive(new Map<string, BlinkStyle>([['1042', 'notabidderBox']]));
     const rows = reactive([{ trackingNumber: '1042' } as { trackingNumber?: string }]);
-    const { app, box } = mountRows(blinkBoxs, rows);
-    expect(box(0).className).toBe('notabidderBox');
+    const { app, box, classes } = mountRows(blinkBoxs, rows);
+    expect(classes(0)).toContain('notabidderBox');
 
     rows[0].trackingNumber = '2001';
     await nextTick();
-    expect(box(0).className).toBe('');
+    expect(classes(0)).toEqual(['lot-box']);
     expect(box(0).dataset.trackingNumber).toBe('2001');
 
     const el = box(0);
     app.unmount();
     blinkBoxs.set('2001', 'outbidderBox');
     await nextTick();
-    expect(el.className).toBe('');
+    expect(el.classList.contains('outbidderBox')).toBe(false);
   });
 });

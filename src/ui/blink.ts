@@ -4,9 +4,24 @@ import './blink.css';
 
 type Follow = () => void;
 
+const BOX = 'lot-box';
+const DIM = 'lot-box-dim';
+const HALF_PERIOD_MS = 500;
+
+/** Switches the box between its two halves of each second, the dim one first, until stopped. */
+function runPhases(el: HTMLElement): () => void {
+  el.classList.add(DIM);
+  const timer = setInterval(() => el.classList.toggle(DIM), HALF_PERIOD_MS);
+  return () => {
+    clearInterval(timer);
+    el.classList.remove(DIM);
+  };
+}
+
 /**
- * `v-blink="lot.trackingNumber"` names a lot's box and gives it the blink class while the lot
- * blinks. Only the class of that one element changes, so a blink never redraws the list.
+ * `v-blink="lot.trackingNumber"` names a lot's box, gives it the blink's border and, while the lot
+ * blinks, the blink class. Only the classes of that one element change, so a blink never redraws the
+ * list.
  */
 export function createBlinkDirective(
   blinkBoxs: ReadonlyMap<string, BlinkStyle>,
@@ -22,22 +37,27 @@ export function createBlinkDirective(
     unfollow(el);
     if (!trackingNumber) {
       delete el.dataset.trackingNumber;
+      el.classList.remove(BOX);
       return;
     }
     el.dataset.trackingNumber = trackingNumber;
+    el.classList.add(BOX);
     let shown: BlinkStyle | undefined;
-    const stop = watch(
-      () => blinkBoxs.get(trackingNumber),
-      (style) => {
-        if (shown) el.classList.remove(shown);
-        if (style) el.classList.add(style);
-        shown = style;
-      },
-      { immediate: true },
-    );
+    let stopPhases: (() => void) | undefined;
+    const show = (style: BlinkStyle | undefined) => {
+      if (shown) el.classList.remove(shown);
+      // A box that only changes colour keeps its phase.
+      if (!style || !shown) {
+        stopPhases?.();
+        stopPhases = style ? runPhases(el) : undefined;
+      }
+      if (style) el.classList.add(style);
+      shown = style;
+    };
+    const stop = watch(() => blinkBoxs.get(trackingNumber), show, { immediate: true });
     following.set(el, () => {
       stop();
-      if (shown) el.classList.remove(shown);
+      show(undefined);
     });
   };
 
