@@ -73,6 +73,31 @@ describe('hub messages', () => {
     expect(t.state()).toBe('connected');
   });
 
+  it('holds the events of a frame and broadcasts them together, in order, when it is drawn', async () => {
+    const t = hubClient();
+    await t.connect();
+    t.hub.frames.held = true;
+    t.hub.lastSocket().send(lotFrame('c2', { id: 1 }));
+    t.hub.lastSocket().send({
+      C: 'c3',
+      M: [
+        { H: 'bidding', M: 'ring', A: ['r'] },
+        { H: 'bidding', M: 'lot', A: [{ id: 2 }] },
+      ],
+    });
+    expect(t.events).toEqual([]);
+    expect(t.hub.frames.waiting).toHaveLength(1);
+
+    t.hub.frames.draw();
+    expect(t.events).toEqual([
+      { name: 'lot', data: { modelData: { id: 1 } } },
+      { name: 'ring', data: { modelData: 'r' } },
+      { name: 'lot', data: { modelData: { id: 2 } } },
+    ]);
+    t.hub.lastSocket().send(lotFrame('c4', { id: 3 }));
+    expect(t.hub.frames.waiting).toHaveLength(1);
+  });
+
   it('keeps delivering to every listener when one of them throws', async () => {
     const t = hubClient();
     const failure = new Error('screen bug');

@@ -5,6 +5,7 @@ import type { HubEvent, HubEventName } from './HubEvent';
 import { createHubConnection, type HubConnection } from './hub/connection';
 import { createDispatcher } from './hub/dispatch';
 import { browserEnvironment, type HubEnvironment } from './hub/env';
+import { frameBatch } from './hub/frameBatch';
 
 const HUB_NAME = 'bidding';
 const METHODS: readonly HubEventName[] = ['lot', 'ring', 'close', 'result', 'heartbeat'];
@@ -41,10 +42,11 @@ export function createHubClientService({ hubUrl, bus, network, appHost, env: ove
     }
   };
 
+  const inNextFrame = frameBatch(env.nextFrame);
   const dispatch = createDispatcher(
     HUB_NAME,
     METHODS,
-    (name, args) => broadcast(toHubEvent(name, args)),
+    (name, args) => inNextFrame(() => broadcast(toHubEvent(name, args))),
     env.reportError,
   );
 

@@ -8,14 +8,10 @@ const BOX = 'lot-box';
 const DIM = 'lot-box-dim';
 const HALF_PERIOD_MS = 500;
 
-/** Switches the box between its two halves of each second, the dim one first, until stopped. */
+/** Switches the box between the two halves of each second until stopped; it starts dim. */
 function runPhases(el: HTMLElement): () => void {
-  el.classList.add(DIM);
   const timer = setInterval(() => el.classList.toggle(DIM), HALF_PERIOD_MS);
-  return () => {
-    clearInterval(timer);
-    el.classList.remove(DIM);
-  };
+  return () => clearInterval(timer);
 }
 
 /**
@@ -44,14 +40,18 @@ export function createBlinkDirective(
     el.classList.add(BOX);
     let shown: BlinkStyle | undefined;
     let stopPhases: (() => void) | undefined;
+    // One class write each way: a burst of live bids moves the blink from box to box many times a second.
     const show = (style: BlinkStyle | undefined) => {
-      if (shown) el.classList.remove(shown);
-      // A box that only changes colour keeps its phase.
-      if (!style || !shown) {
+      if (style && shown) {
+        // A new colour for a box already blinking keeps its phase.
+        el.classList.replace(shown, style);
+      } else if (style) {
+        el.classList.add(style, DIM);
+        stopPhases = runPhases(el);
+      } else if (shown) {
         stopPhases?.();
-        stopPhases = style ? runPhases(el) : undefined;
+        el.classList.remove(shown, DIM);
       }
-      if (style) el.classList.add(style);
       shown = style;
     };
     const stop = watch(() => blinkBoxs.get(trackingNumber), show, { immediate: true });

@@ -17,8 +17,29 @@ export interface HubEnvironment {
   clearTimeout(id: TimerId): void;
   now(): number;
   random(): number;
+  /** Runs the callback once, before the next frame is drawn (or soon, where no frames are drawn). */
+  nextFrame(callback: () => void): void;
   /** Where an exception thrown by an event listener goes; the next listener still runs. */
   reportError(error: unknown): void;
+}
+
+// A hidden page draws no frames; its events must still be delivered.
+const NO_FRAME_MS = 250;
+
+function nextFrame(callback: () => void): void {
+  if (typeof globalThis.requestAnimationFrame !== 'function') {
+    globalThis.setTimeout(callback, 0);
+    return;
+  }
+  let frame = 0;
+  const timer = globalThis.setTimeout(() => {
+    globalThis.cancelAnimationFrame(frame);
+    callback();
+  }, NO_FRAME_MS);
+  frame = globalThis.requestAnimationFrame(() => {
+    globalThis.clearTimeout(timer);
+    callback();
+  });
 }
 
 export function browserEnvironment(overrides: Partial<HubEnvironment> = {}): HubEnvironment {
@@ -29,6 +50,7 @@ export function browserEnvironment(overrides: Partial<HubEnvironment> = {}): Hub
     clearTimeout: (id) => globalThis.clearTimeout(id),
     now: () => Date.now(),
     random: () => Math.random(),
+    nextFrame,
     reportError: (error) => console.error(error),
     ...overrides,
   };

@@ -107,15 +107,27 @@ export function fakeHub() {
     drop = () => this.fire('close');
   }
 
+  const frames = {
+    held: false,
+    waiting: [] as (() => void)[],
+    /** Draws the frame that is due. */
+    draw() {
+      const due = frames.waiting.splice(0);
+      due.forEach((callback) => callback());
+    },
+  };
   const env: Partial<HubEnvironment> = {
     fetch,
     WebSocket: FakeSocket,
     random: () => 0.5,
+    // Frames are drawn at once, unless a test holds them.
+    nextFrame: (callback) => (frames.held ? frames.waiting.push(callback) : callback()),
     reportError: vi.fn(),
   };
 
   return {
     env,
+    frames,
     requests,
     sockets,
     held,
