@@ -56,8 +56,8 @@ test.describe('launch', () => {
     }) => {
       await signedIn();
       const since = await demo.mark();
-      // Chromium tries a GET again, several times, when its connection closes without a reply.
-      await demo.fault('settings', mode, { times: mode === 'drop' ? 8 : 1 });
+      // Chromium tries a GET again, several times, when its connection closes without a reply; enough for every retry.
+      await demo.fault('settings', mode, { times: mode === 'drop' ? 20 : 1 });
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
       const actions = await demo.actions(since);

@@ -53,7 +53,7 @@ test.describe('sign-in', () => {
   test('a request dropped without a reply says the sign-in failed', async ({ page, demo }) => {
     await openSignIn(page);
     // Chromium sends a request again when its connection closes without a reply.
-    await demo.fault('signin', 'drop', { times: 8 });
+    await demo.fault('signin', 'drop', { times: 20 });
     await signIn(page, 'demo');
     await expect(toast(page, 'Login Failed')).toBeVisible();
   });
