@@ -13,7 +13,10 @@ import {
   type Figure,
   type Goal,
 } from './report';
-import { measureTick, tickGoals } from './tick';
+import { measureTick, tickGoals, TICKS } from './tick';
+
+// Short rounds, taking turns with the lower bound: a tick is small enough for the machine's drift to show.
+const TICK_ROUNDS = 3;
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const args = [
@@ -46,14 +49,16 @@ async function bundle(browser: Browser) {
 const lotList = [
   {
     name: 'tick',
-    title: 'Lot list, one countdown tick (100 rows, 4x CPU, 60 ticks)',
-    measure: (browser: Browser) => againstLowerBound(browser, 'tick', 4493, measureTick),
+    title: `Lot list, one countdown tick (100 rows, 4x CPU, ${TICK_ROUNDS} rounds of ${TICKS} ticks)`,
+    measure: (browser: Browser) =>
+      againstLowerBound(browser, 'tick', 4493, measureTick, { rounds: TICK_ROUNDS }),
     goals: tickGoals,
   },
   {
     name: 'burst',
     title: 'Lot list, 200 lot events/s for 10 s (100 rows, 4x CPU)',
-    measure: (browser: Browser) => againstLowerBound(browser, 'burst', 4494, measureBurst, installBurstProbe),
+    measure: (browser: Browser) =>
+      againstLowerBound(browser, 'burst', 4494, measureBurst, { instrument: installBurstProbe }),
     goals: burstGoals,
   },
 ];

@@ -13,7 +13,7 @@ import {
   type TraceEvent,
 } from './trace';
 
-const TICKS = 60;
+export const TICKS = 20;
 
 interface TickCost {
   total: number;
