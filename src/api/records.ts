@@ -99,7 +99,8 @@ export interface Lot {
   details?: string | null;
   stipulations?: string | null;
   genericDisclaimer?: string | null;
-  specifications?: { items: { title: string; value: string }[] };
+  /** The table of facts the detail screen lists, one title and value a row. */
+  facts?: { items: { title: string; value: string }[] };
   loadingDock?: boolean;
   loadingAssistance?: string | null;
   loadingCharge?: string | null;

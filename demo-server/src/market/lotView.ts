@@ -163,7 +163,7 @@ export function lotView(lot: LotRecord, ctx: ViewContext) {
     details: lot.details ?? '',
     stipulations: lot.stipulations,
     genericDisclaimer: lot.genericDisclaimer,
-    specifications: { items: lot.facts.map((f) => ({ ...f })) },
+    facts: { items: lot.facts.map((f) => ({ ...f })) },
     loadingDock: lot.loadingDock,
     loadingAssistance: lot.loadingAssistance,
     loadingCharge: lot.loadingCharge,
