@@ -85,6 +85,28 @@ test.describe('lot list', () => {
     await expect(row(page, tracking ?? '')).toBeInViewport();
   });
 
+  test('comes back to a row far down a full page, past rows it has not drawn', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { auctions } = await fixtures(demo);
+    const spring = auctions.upcoming[0];
+    await openAuction(page, signedIn, spring.name, spring.title);
+    await expect(rows(page)).toHaveCount(20);
+    const target = rows(page).last();
+    const tracking = await target.getAttribute('data-tracking-number');
+    const title = await target.locator('h3').textContent();
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await expect(screenTitle(page)).toHaveText(title ?? '');
+
+    await goBack(page);
+    await expect(screenTitle(page)).toHaveText(spring.title);
+    await expect(row(page, tracking ?? '')).toBeInViewport();
+    await expect(rows(page).first()).not.toBeInViewport();
+  });
+
   test('a tab chosen in one list opens the next list on it', async ({ page, demo, signedIn }) => {
     const { auctions } = await fixtures(demo);
     const live = auctions.live[0];

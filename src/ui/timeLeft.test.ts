@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Lot } from '@/api/records';
-import { timeLeft, type LotPlace } from './timeLeft';
+import { timeLeft, timeLeftLook, type LotPlace } from './timeLeft';
 
 const lot = (over: Partial<Lot>): Lot => ({
   id: 'x',
@@ -12,7 +12,7 @@ const lot = (over: Partial<Lot>): Lot => ({
   ...over,
 });
 
-describe('timeLeft', () => {
+describe('timeLeft and its look', () => {
   it.each<[string, Partial<Lot>, LotPlace, ReturnType<typeof timeLeft>]>([
     ['closing', { secondsRemaining: 125 }, 'list', { clock: true, text: 'Closing:2m 5s' }],
     ['closing on detail', { secondsRemaining: 3725 }, 'detail', { clock: true, text: 'Closing:1h 2m' }],
@@ -49,5 +49,6 @@ describe('timeLeft', () => {
     ['without a time', {}, 'list', undefined],
   ])('%s', (_case, over, place, expected) => {
     expect(timeLeft(lot(over), place)).toEqual(expected);
+    expect(timeLeftLook(lot(over))).toBe(expected === undefined ? 'none' : expected.clock ? 'clock' : 'soon');
   });
 });

@@ -13,13 +13,24 @@ export interface TimeLeft {
 const ENDING_SOON: Record<LotPlace, string> = { list: 'Ending soon!', detail: 'Ending soon.' };
 const OPENS: Record<LotPlace, string> = { list: 'Opens: ', detail: 'Opens:' };
 
+/** How the time-left line looks: none, after the clock icon, or as the "ending soon" warning. */
+export type TimeLeftLook = 'none' | 'clock' | 'soon';
+
+/** The look alone, which changes seldom: without building the text a tick changes. */
+export function timeLeftLook(lot: Lot): TimeLeftLook {
+  if (!lot.open || lot.closed) return 'none';
+  const seconds = lot.secondsRemaining;
+  if (!lot.pending && typeof seconds !== 'number') return 'none';
+  return typeof seconds === 'number' && seconds >= 30 ? 'clock' : 'soon';
+}
+
 /** The time-left line of an open lot, or nothing for a lot that is not open. */
 export function timeLeft(lot: Lot, place: LotPlace): TimeLeft | undefined {
-  if (!lot.open || lot.closed) return undefined;
-  const seconds = lot.secondsRemaining;
-  const clock = typeof seconds === 'number' && seconds >= 30;
+  const look = timeLeftLook(lot);
+  if (look === 'none') return undefined;
+  const clock = look === 'clock';
   if (lot.pending) return { clock, text: OPENS[place] + (ringRemaining(lot.secondsUntilOpen) ?? '') };
-  if (typeof seconds !== 'number') return undefined;
-  if (seconds < 30) return { clock, text: ENDING_SOON[place] };
-  return { clock, text: `${lot.extended === true ? 'Extended' : 'Closing'}:${ringRemaining(seconds)}` };
+  if (!clock) return { clock, text: ENDING_SOON[place] };
+  const closing = lot.extended === true ? 'Extended' : 'Closing';
+  return { clock, text: `${closing}:${ringRemaining(lot.secondsRemaining)}` };
 }
