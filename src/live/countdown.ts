@@ -11,14 +11,16 @@ export function countDownList(
   onZero: (lot: Lot) => void,
   shownText: (lot: Lot) => string | undefined = () => undefined,
 ): void {
-  for (const lot of lots) {
-    const raw = toRaw(lot);
+  // Walked without the reactive wrapper: the array and a lot are touched through it only to tell the views.
+  const rawLots = toRaw(lots);
+  for (let i = 0; i < rawLots.length; i++) {
+    const raw = toRaw(rawLots[i]);
     if (typeof raw.secondsRemaining !== 'number') continue;
     const before = shownText(raw);
     raw.secondsRemaining -= 1;
     // A value no text shows differently is changed quietly: only the lines whose text moves redraw.
-    if (before === undefined || shownText(raw) !== before) triggerSeconds(lot, raw.secondsRemaining);
-    if (raw.secondsRemaining === 0) onZero(lot);
+    if (before === undefined || shownText(raw) !== before) triggerSeconds(lots[i], raw.secondsRemaining);
+    if (raw.secondsRemaining === 0) onZero(lots[i]);
   }
 }
 

@@ -73,7 +73,7 @@ function mountScope(read: ReadText) {
 }
 
 describe('v-live-scope', () => {
-  it('leaves the texts of a skipped box alone and writes each one once when it is drawn again', async () => {
+  it('leaves the texts of a skipped box alone, hidden, and writes each one once when it is drawn again', async () => {
     const lot = reactive({ seconds: 90 });
     const read = vi.fn(() => `Closing:${lot.seconds}s`);
     const { box, text } = mountScope(read);
@@ -85,8 +85,11 @@ describe('v-live-scope', () => {
     await nextTick();
     expect(text()).toBe('Closing:90s');
     expect(read).toHaveBeenCalledTimes(1);
+    // Drawn again before it is told so, the box must not show the old text meanwhile.
+    expect(box.style.opacity).toBe('0');
 
     box.dispatchEvent(skipChange(false));
+    expect(box.style.opacity).toBe('');
     await nextTick();
     expect(text()).toBe('Closing:88s');
     expect(read).toHaveBeenCalledTimes(2);

@@ -61,8 +61,11 @@ export const vLiveText: Directive<HTMLElement, ReadText> = {
   unmounted: unfollow,
 };
 
-function onSkipChange(scope: Scope, event: Event) {
+function onSkipChange(el: HTMLElement, scope: Scope, event: Event) {
   scope.skipped = (event as ContentVisibilityAutoStateChangeEvent).skipped;
+  // The browser draws a box that comes back before it tells us so: until its texts are written again
+  // it stays see-through, so that a jump to it shows no old price for a frame.
+  el.style.opacity = scope.skipped ? '0' : '';
   for (const handle of scope.members) {
     if (scope.skipped) handle.pause();
     else handle.resume();
@@ -78,7 +81,7 @@ export const vLiveScope: Directive<HTMLElement> = {
   created: (el) => {
     const scope: Scope = { skipped: false, members: new Set() };
     scopes.set(el, scope);
-    el.addEventListener('contentvisibilityautostatechange', (event) => onSkipChange(scope, event));
+    el.addEventListener('contentvisibilityautostatechange', (event) => onSkipChange(el, scope, event));
   },
   unmounted: (el) => scopes.delete(el),
 };
