@@ -32,10 +32,10 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 110,
     lines: [
-      { make: 'Prairie Works', models: ['8 370', '6155M', '5075E', '4720'], low: 18000, high: 240000 },
-      { make: 'Harrowfield', models: ['HX 340', 'MX 185', 'Utility 75C'], low: 22000, high: 210000 },
-      { make: 'Newbridge', models: ['T7.260', 'T4.75', 'Compact 60'], low: 15000, high: 160000 },
-      { make: 'Ridgeline', models: ['M7-172', 'L3901', 'MX5400'], low: 9000, high: 95000 },
+      { make: 'Prairie Works', models: ['PW 837', 'PW 615', 'PW 507', 'PW 472'], low: 18000, high: 240000 },
+      { make: 'Harrowfield', models: ['HF 340', 'HF 185', 'Utility 75'], low: 22000, high: 210000 },
+      { make: 'Newbridge', models: ['NB 726', 'NB 475', 'Compact 60'], low: 15000, high: 160000 },
+      { make: 'Ridgeline', models: ['RL 172', 'RL 39', 'RL 54'], low: 9000, high: 95000 },
     ],
   },
   {
@@ -44,8 +44,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 95,
     lines: [
-      { make: 'Prairie Works', models: ['S780', 'S670', '9770 SR'], low: 60000, high: 420000 },
-      { make: 'Harrowfield', models: ['8250 Rotary', '7140'], low: 70000, high: 380000 },
+      { make: 'Prairie Works', models: ['PW C78', 'PW C67', 'PW C97 SR'], low: 60000, high: 420000 },
+      { make: 'Harrowfield', models: ['HF 825 Rotary', 'HF 714'], low: 70000, high: 380000 },
     ],
   },
   {
@@ -54,8 +54,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 80,
     lines: [
-      { make: 'Kinze', models: ['3660', '4900', '3200'], low: 12000, high: 140000 },
-      { make: 'Prairie Works', models: ['1775NT', 'DB60'], low: 15000, high: 180000 },
+      { make: 'Cobbet', models: ['CP 366', 'CP 490', 'CP 320'], low: 12000, high: 140000 },
+      { make: 'Prairie Works', models: ['PW P17 NT', 'PW P60'], low: 15000, high: 180000 },
     ],
   },
   {
@@ -64,8 +64,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Agriculture',
     hue: 55,
     lines: [
-      { make: 'Verdant', models: ['605N Baler', 'R2800 Rake', 'TM1400 Mower'], low: 3000, high: 45000 },
-      { make: 'Newbridge', models: ['BR7090 Baler', 'H7230 Disc Mower'], low: 4000, high: 38000 },
+      { make: 'Verdant', models: ['VB 605 Baler', 'VR 28 Rake', 'VM 14 Mower'], low: 3000, high: 45000 },
+      { make: 'Newbridge', models: ['NB 709 Baler', 'NB 723 Disc Mower'], low: 4000, high: 38000 },
     ],
   },
   {
@@ -74,9 +74,9 @@ export const categories: readonly CategorySeed[] = [
     division: 'Construction',
     hue: 45,
     lines: [
-      { make: 'Granite Iron', models: ['320', '308E2 CR', '336F L'], low: 30000, high: 260000 },
-      { make: 'Kessler', models: ['PC210LC-11', 'PC138US'], low: 28000, high: 190000 },
-      { make: 'Prairie Works', models: ['350G LC', '50G'], low: 25000, high: 210000 },
+      { make: 'Granite Iron', models: ['GX 32', 'GX 8 CR', 'GX 36 L'], low: 30000, high: 260000 },
+      { make: 'Kessler', models: ['KX 210 LC', 'KX 138'], low: 28000, high: 190000 },
+      { make: 'Prairie Works', models: ['PW E35 LC', 'PW E5'], low: 25000, high: 210000 },
     ],
   },
   {
@@ -85,8 +85,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Construction',
     hue: 35,
     lines: [
-      { make: 'Badger', models: ['S650', 'T770', 'S590'], low: 12000, high: 60000 },
-      { make: 'Granite Iron', models: ['262D3', '299D2'], low: 15000, high: 70000 },
+      { make: 'Halden', models: ['SL 65', 'TL 77', 'SL 59'], low: 12000, high: 60000 },
+      { make: 'Granite Iron', models: ['GS 26', 'GT 29'], low: 15000, high: 70000 },
     ],
   },
   {
@@ -95,8 +95,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Construction',
     hue: 25,
     lines: [
-      { make: 'Granite Iron', models: ['950M', '926M'], low: 40000, high: 230000 },
-      { make: 'Nordvik', models: ['L120H', 'L60H'], low: 38000, high: 200000 },
+      { make: 'Granite Iron', models: ['GL 95', 'GL 92'], low: 40000, high: 230000 },
+      { make: 'Nordvik', models: ['NL 120', 'NL 60'], low: 38000, high: 200000 },
     ],
   },
   {
@@ -105,9 +105,9 @@ export const categories: readonly CategorySeed[] = [
     division: 'Transportation',
     hue: 210,
     lines: [
-      { make: 'Pikestone', models: ['579', '389'], low: 25000, high: 140000 },
-      { make: 'Freightway', models: ['Cruiser 126', 'Cordillera'], low: 18000, high: 110000 },
-      { make: 'Kingsroad', models: ['T680', 'W900L'], low: 28000, high: 150000 },
+      { make: 'Pikestone', models: ['P 57', 'P 38'], low: 25000, high: 140000 },
+      { make: 'Freightway', models: ['Cruiser 12', 'Cordillera'], low: 18000, high: 110000 },
+      { make: 'Kingsroad', models: ['K 68', 'K 90 Long'], low: 28000, high: 150000 },
     ],
   },
   {
@@ -116,8 +116,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Transportation',
     hue: 200,
     lines: [
-      { make: 'Wilson', models: ['Pacesetter Hopper', 'Silverstar Livestock'], low: 9000, high: 60000 },
-      { make: 'Great Dane', models: ['Champion Van', 'Everest Reefer'], low: 6000, high: 45000 },
+      { make: 'Ashgrove', models: ['Plainsman Hopper', 'Drover Livestock'], low: 9000, high: 60000 },
+      { make: 'Copperline', models: ['Dry Van', 'Polar Reefer'], low: 6000, high: 45000 },
     ],
   },
   {
@@ -126,9 +126,9 @@ export const categories: readonly CategorySeed[] = [
     division: 'Transportation',
     hue: 225,
     lines: [
-      { make: 'Ford', models: ['F-250 Super Duty', 'F-150 XLT'], low: 6000, high: 55000 },
-      { make: 'Chevrolet', models: ['Silverado 2500HD', 'Colorado'], low: 5000, high: 50000 },
-      { make: 'Ram', models: ['3500 Laramie', '1500 Big Horn'], low: 7000, high: 52000 },
+      { make: 'Larkspur', models: ['L250 Heavy Duty', 'L150 XL'], low: 6000, high: 55000 },
+      { make: 'Redmesa', models: ['Mesa 2500 HD', 'Mesa Sport'], low: 5000, high: 50000 },
+      { make: 'Brightwater', models: ['BW 3500 Ranch', 'BW 1500 Trail'], low: 7000, high: 52000 },
     ],
   },
   {
@@ -137,8 +137,8 @@ export const categories: readonly CategorySeed[] = [
     division: 'Other',
     hue: 280,
     lines: [
-      { make: 'Generac', models: ['SD150', 'MDG75'], low: 2000, high: 40000 },
-      { make: 'Granite Iron', models: ['XQ60', 'C9 Genset'], low: 5000, high: 60000 },
+      { make: 'Voltmark', models: ['VD 150', 'VM 75'], low: 2000, high: 40000 },
+      { make: 'Granite Iron', models: ['GQ 60', 'G9 Genset'], low: 5000, high: 60000 },
     ],
   },
   {

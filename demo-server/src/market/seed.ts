@@ -905,7 +905,7 @@ class SeedBuilder {
       title: 'STL4987-Fall Consignment Auction',
       auction: 'Fall Consignment Auction',
       date: t0 - 160 * day,
-      lines: [{ trackingNumber: 'QX4410', title: '2009 Prairie Works 7330', amount: 48500 }],
+      lines: [{ trackingNumber: 'QX4410', title: '2009 Prairie Works PW 733', amount: 48500 }],
       rate: 0.08,
     });
     return docs;
