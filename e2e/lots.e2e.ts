@@ -42,6 +42,16 @@ async function openAuction(page: Page, signedIn: () => Promise<string>, name: st
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** Taps the last row on screen and waits for its lot's screen; gives the row's tracking number. */
+async function openLastRow(page: Page): Promise<string> {
+  const target = rows(page).last();
+  const tracking = (await target.getAttribute('data-tracking-number')) ?? '';
+  const title = (await target.locator('h3').textContent()) ?? '';
+  await target.click();
+  await expect(screenTitle(page)).toHaveText(title);
+  return tracking;
+}
+
 const queryOf = (query: string) => Object.fromEntries(new URLSearchParams(query));
 
 test.describe('lot list', () => {
@@ -60,12 +70,8 @@ test.describe('lot list', () => {
     await expect(page.getByText('2/2')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next page' })).toHaveCount(0);
 
-    const target = rows(page).last();
-    const tracking = await target.getAttribute('data-tracking-number');
-    const title = await target.locator('h3').textContent();
     const since = await demo.mark();
-    await target.click();
-    await expect(screenTitle(page)).toHaveText(title ?? '');
+    const tracking = await openLastRow(page);
     expect((await demo.actions(since)).filter((a) => a.startsWith('lots/'))).toEqual(['lots/getdetail']);
     expect(await storedValue(page, storageKey.main('pageKey'))).toBe('2');
     expect(
@@ -82,7 +88,7 @@ test.describe('lot list', () => {
       auction: spring.name,
       id: spring.name,
     });
-    await expect(row(page, tracking ?? '')).toBeInViewport();
+    await expect(row(page, tracking)).toBeInViewport();
   });
 
   test('comes back to a row far down a full page, past rows it has not drawn', async ({
@@ -94,16 +100,11 @@ test.describe('lot list', () => {
     const spring = auctions.upcoming[0];
     await openAuction(page, signedIn, spring.name, spring.title);
     await expect(rows(page)).toHaveCount(20);
-    const target = rows(page).last();
-    const tracking = await target.getAttribute('data-tracking-number');
-    const title = await target.locator('h3').textContent();
-    await target.scrollIntoViewIfNeeded();
-    await target.click();
-    await expect(screenTitle(page)).toHaveText(title ?? '');
+    const tracking = await openLastRow(page);
 
     await goBack(page);
     await expect(screenTitle(page)).toHaveText(spring.title);
-    await expect(row(page, tracking ?? '')).toBeInViewport();
+    await expect(row(page, tracking)).toBeInViewport();
     await expect(rows(page).first()).not.toBeInViewport();
   });
 
