@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   goBack,
@@ -41,6 +41,18 @@ async function openAuction(page: Page, signedIn: () => Promise<string>, name: st
   await expect(screenTitle(page)).toHaveText(title);
   await expect(rows(page).first()).toBeVisible();
 }
+
+const isInViewport = (target: Locator) =>
+  target.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const seen = new IntersectionObserver(([entry]) => {
+          seen.disconnect();
+          resolve(entry.isIntersecting);
+        });
+        seen.observe(el);
+      }),
+  );
 
 /** Taps the last row on screen and waits for its lot's screen; gives the row's tracking number. */
 async function openLastRow(page: Page): Promise<string> {
@@ -100,6 +112,12 @@ test.describe('lot list', () => {
     const spring = auctions.upcoming[0];
     await openAuction(page, signedIn, spring.name, spring.title);
     await expect(rows(page)).toHaveCount(20);
+    // Down by finger, a screen at a time, so that every row on the way is drawn at its real height.
+    await page.mouse.move(200, 400);
+    while (!(await isInViewport(rows(page).last()))) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(100);
+    }
     const tracking = await openLastRow(page);
 
     await goBack(page);

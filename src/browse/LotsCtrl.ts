@@ -76,10 +76,9 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     get noItemsMessage(): string {
       return params.filter === 'search' ? LOTS_TEXTS.noSearchMatch : LOTS_TEXTS.noItems;
     },
-    /** The rows of the shown tab: a lot closed by a live event leaves the OPEN tab at once. */
-    get shownLots(): Lot[] {
-      const closed = scope.viewName === 'closedList';
-      return scope.lots.filter((lot) => Boolean(lot.closed) === closed);
+    /** Whether a lot is a row of the shown tab: a lot closed by a live event leaves the OPEN tab at once. */
+    isShown(lot: Lot): boolean {
+      return Boolean(lot.closed) === (scope.viewName === 'closedList');
     },
     get showNearMe(): boolean {
       return scope.lots.length > 0 && !['home', 'auctionResults', 'category'].includes(params.callfrom ?? '');

@@ -99,9 +99,10 @@ describe('v-live-scope', () => {
     expect(text()).toBe('Closing:87s');
   });
 
-  it('shows a text that appears inside a skipped box, then holds it until the box is drawn', async () => {
+  it('shows a text that appears inside a skipped box, holds it, and lets go of it when it goes', async () => {
     const lot = reactive({ seconds: 90 });
-    const { box, shown, text } = mountScope(() => `Closing:${lot.seconds}s`);
+    const read = vi.fn(() => `Closing:${lot.seconds}s`);
+    const { box, shown, text } = mountScope(read);
     shown.value = false;
     await nextTick();
     box.dispatchEvent(skipChange(true));
@@ -112,10 +113,13 @@ describe('v-live-scope', () => {
     lot.seconds = 89;
     await nextTick();
     expect(text()).toBe('Closing:90s');
+
     shown.value = false;
     await nextTick();
+    read.mockClear();
     box.dispatchEvent(skipChange(false));
+    lot.seconds = 88;
     await nextTick();
-    expect(text()).toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
   });
 });

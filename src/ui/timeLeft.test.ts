@@ -44,6 +44,18 @@ describe('timeLeft and its look', () => {
       'detail',
       { clock: true, text: 'Opens:' },
     ],
+    [
+      'pending, closing time unknown',
+      { pending: true, secondsUntilOpen: 60 },
+      'list',
+      { clock: false, text: 'Opens: 1m ' },
+    ],
+    [
+      'pending, under 30 s to its close',
+      { pending: true, secondsRemaining: 20, secondsUntilOpen: 5 },
+      'detail',
+      { clock: false, text: 'Opens:5s' },
+    ],
     ['closed', { open: false, closed: true, secondsRemaining: 500 }, 'list', undefined],
     ['not open', { open: false, secondsRemaining: 500 }, 'detail', undefined],
     ['without a time', {}, 'list', undefined],
