@@ -42,6 +42,14 @@ async function openAuction(page: Page, signedIn: () => Promise<string>, name: st
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** Opens the first upcoming auction's list; gives the fixtures and that auction. */
+async function openFirstUpcoming(page: Page, demo: Demo, signedIn: () => Promise<string>) {
+  const known = await fixtures(demo);
+  const spring = known.auctions.upcoming[0];
+  await openAuction(page, signedIn, spring.name, spring.title);
+  return { ...known, spring };
+}
+
 const isInViewport = (target: Locator) =>
   target.evaluate(
     (el) =>
@@ -108,9 +116,7 @@ test.describe('lot list', () => {
     demo,
     signedIn,
   }) => {
-    const { auctions } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    const { spring } = await openFirstUpcoming(page, demo, signedIn);
     await expect(rows(page)).toHaveCount(20);
     // Down by finger, a screen at a time, so that every row on the way is drawn at its real height.
     await page.mouse.move(200, 400);
@@ -147,9 +153,7 @@ test.describe('lot list', () => {
     demo,
     signedIn,
   }) => {
-    const { auctions } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    const { spring } = await openFirstUpcoming(page, demo, signedIn);
     await page.getByRole('button', { name: 'Refine' }).click();
     const refine = page.locator('ion-modal.app-popup').filter({ hasText: 'REFINE BY' });
     const makes = refine.locator('section').filter({ has: page.getByRole('heading', { name: 'Make' }) });
@@ -194,9 +198,7 @@ test.describe('lot list', () => {
     demo,
     signedIn,
   }) => {
-    const { auctions } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    await openFirstUpcoming(page, demo, signedIn);
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
     const picker = page.getByRole('combobox', { name: 'SORT ORDER' });
     await expect(picker).toHaveValue('Closing Order');
@@ -213,9 +215,7 @@ test.describe('lot list', () => {
   });
 
   test('adds a lot to the watch list', async ({ page, demo, signedIn }) => {
-    const { auctions } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    await openFirstUpcoming(page, demo, signedIn);
     const since = await demo.mark();
     await rows(page).first().getByRole('button', { name: 'Watch +' }).click();
     await expect(toast(page, 'Item added in your watch list')).toBeVisible();
@@ -225,9 +225,7 @@ test.describe('lot list', () => {
   });
 
   test('shows the standing, paused, per-unit and per-acre lines', async ({ page, demo, signedIn }) => {
-    const { auctions, lots } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    const { auctions, lots } = await openFirstUpcoming(page, demo, signedIn);
     await expect(row(page, lots.topDemo.trackingNumber).getByText('You have the highest bid.')).toBeVisible();
     await expect(row(page, lots.outbidDemo.trackingNumber).getByText('You were outbid!')).toBeVisible();
 
@@ -255,9 +253,7 @@ test.describe('live lot list', () => {
     demo,
     signedIn,
   }) => {
-    const { auctions, lots } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    const { lots } = await openFirstUpcoming(page, demo, signedIn);
     const target = row(page, lots.open.trackingNumber);
     await expect(target).toBeVisible();
     await demo.api.post('/__demo/hub', {
@@ -283,9 +279,7 @@ test.describe('live lot list', () => {
   });
 
   test('a lot reaching zero reloads the list once', async ({ page, demo, signedIn }) => {
-    const { auctions, lots } = await fixtures(demo);
-    const spring = auctions.upcoming[0];
-    await openAuction(page, signedIn, spring.name, spring.title);
+    const { lots } = await openFirstUpcoming(page, demo, signedIn);
     const since = await demo.mark();
     // Three seconds left, from the hub: the list counts them down itself.
     await demo.api.post('/__demo/hub', {

@@ -1,3 +1,5 @@
+import { nextFrame } from '@/shell/nextFrame';
+
 /** The part of a WebSocket the hub client uses; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
   close(): void;
@@ -21,25 +23,6 @@ export interface HubEnvironment {
   nextFrame(callback: () => void): void;
   /** Where an exception thrown by an event listener goes; the next listener still runs. */
   reportError(error: unknown): void;
-}
-
-// A hidden page draws no frames; its events must still be delivered.
-const NO_FRAME_MS = 250;
-
-function nextFrame(callback: () => void): void {
-  if (typeof globalThis.requestAnimationFrame !== 'function') {
-    globalThis.setTimeout(callback, 0);
-    return;
-  }
-  let frame = 0;
-  const timer = globalThis.setTimeout(() => {
-    globalThis.cancelAnimationFrame(frame);
-    callback();
-  }, NO_FRAME_MS);
-  frame = globalThis.requestAnimationFrame(() => {
-    globalThis.clearTimeout(timer);
-    callback();
-  });
 }
 
 export function browserEnvironment(overrides: Partial<HubEnvironment> = {}): HubEnvironment {

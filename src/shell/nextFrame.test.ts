@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserEnvironment } from './env';
+import { nextFrame } from './nextFrame';
 
 describe('nextFrame', () => {
   let frames: (() => void)[];
@@ -16,7 +16,7 @@ describe('nextFrame', () => {
 
   it('runs the callback once, at the next frame', () => {
     const callback = vi.fn();
-    browserEnvironment().nextFrame(callback);
+    nextFrame(callback);
     expect(callback).not.toHaveBeenCalled();
     frames.forEach((frame) => frame());
     vi.advanceTimersByTime(1000);
@@ -25,7 +25,7 @@ describe('nextFrame', () => {
 
   it('still runs it, once, on a page that draws no frames', () => {
     const callback = vi.fn();
-    browserEnvironment().nextFrame(callback);
+    nextFrame(callback);
     vi.advanceTimersByTime(250);
     expect(callback).toHaveBeenCalledTimes(1);
     frames.forEach((frame) => frame());
