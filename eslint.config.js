@@ -2,6 +2,67 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The app's layers, top to bottom. Imports run downwards only: the assembly builds the features, the
+// features use the shared records and plumbing, and ui/ and platform/ depend on nothing of ours above them.
+const FEATURES = ['account', 'browse', 'lots', 'live'];
+
+/** What production code may not import; below the assembly the built services are named by type only. */
+function productionImports(belowAssembly) {
+  const servicesByType = {
+    name: '@/app/services',
+    allowTypeImports: true,
+    message: 'The services are built once by the assembly; below it they are named by type only.',
+  };
+  return {
+    paths: [
+      { name: 'vitest', message: 'Only tests use the test runner.' },
+      ...(belowAssembly ? [servicesByType] : []),
+    ],
+    patterns: [
+      { group: ['@/testing/*'], message: 'Test doubles are for tests only.' },
+      { group: ['../*'], message: 'Reach another folder through "@/": the layers show in the path.' },
+    ],
+  };
+}
+const src = (folder) => `./src/${folder}`;
+const layerZones = [
+  {
+    target: [...FEATURES.map(src), src('api'), src('base')],
+    from: src('app'),
+    // Screens and services name the assembled services by their type (no-restricted-imports keeps it a type).
+    except: ['./services.ts'],
+    message: 'Only main.ts builds on the assembly.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: src(feature),
+    from: FEATURES.filter((other) => other !== feature).map(src),
+    message: 'A feature uses the shared layers below it, never another feature.',
+  })),
+  {
+    target: [src('api'), src('base')],
+    from: FEATURES.map(src),
+    message: 'The shared layers never reach up into the features.',
+  },
+  {
+    target: src('base'),
+    from: src('api'),
+    except: ['./records.ts'],
+    message: 'Plumbing stays below the web-service clients; it may name their records only.',
+  },
+  {
+    target: [src('ui'), src('platform')],
+    from: [src('app'), src('api'), src('base'), src('testing'), ...FEATURES.map(src)],
+    message: 'ui/ and platform/ are the bottom of the app: they import nothing above them.',
+  },
+  {
+    target: src('platform'),
+    from: src('ui'),
+    message: 'The platform layer knows no views.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -16,6 +77,8 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
+  importX.flatConfigs.recommended,
+  importX.flatConfigs.typescript,
   ...tseslint.configs.strict,
   ...vue.configs['flat/recommended'],
   {
@@ -58,6 +121,36 @@ export default tseslint.config(
       // Ionic's web components take named slots through the plain attribute.
       'vue/no-deprecated-slot-attribute': 'off',
     },
+  },
+  {
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-extraneous-dependencies': 'error',
+      // Vue's SFC compiler resolves these; the resolver cannot read .vue files' default export.
+      'import-x/default': 'off',
+      'import-x/no-named-as-default': 'off',
+      'import-x/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/main.ts', 'src/app/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', productionImports(true)] },
+  },
+  {
+    files: ['src/main.ts', 'src/app/**/*.ts', 'src/app/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', productionImports(false)] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

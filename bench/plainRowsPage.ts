@@ -5,7 +5,7 @@ import type { Lot } from '../src/api/records';
 import type { deriveOwnStatus } from '../src/api/lotStatus';
 import type { bidPane } from '../src/browse/lotRowLines';
 import type { mergeLotUpdate, readLotUpdate } from '../src/live/lotUpdate';
-import type { timeLeft } from '../src/ui/timeLeft';
+import type { timeLeft } from '../src/base/timeLeft/lotTimeLeft';
 import { newBenchContext, throttle, type BenchPage, type ListedLot } from './lotListPage';
 import type { ServedBuild } from './serve';
 

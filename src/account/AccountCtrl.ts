@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { RouteParams } from '@/shell/routeTable';
-import { routeSpec } from '@/shell/routeTable';
-import type { Services } from '@/shell/services';
+import type { RouteParams } from '@/base/routeTable';
+import { routeSpec } from '@/base/routeTable';
+import type { Services } from '@/app/services';
 import { createBidderApplication } from './bidderApplication';
 import { startingBidder } from './bidderRecord';
 import { createTermsAcknowledgement } from './termsAcknowledgement';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
-import type { RouteParams } from '@/shell/routeTable';
-import type { Services } from '@/shell/services';
+import type { RouteParams } from '@/base/routeTable';
+import type { Services } from '@/app/services';
 import {
   ADDRESS_REQUIRED,
   APPLIED,

@@ -1,5 +1,4 @@
-import type { BidderForm } from '@/api/AuthenticationService';
-import type { AuthenticationService } from '@/api/AuthenticationService';
+import type { BidderForm, AuthenticationService } from '@/api/AuthenticationService';
 import { trimmed } from './validation';
 
 const TEXT_FIELDS = [

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
-import type { Services } from '@/shell/services';
+import type { Services } from '@/app/services';
 import {
   ADDRESS_REQUIRED,
   APPLIED,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { SignInForm } from '@/api/AuthenticationService';
-import type { Services } from '@/shell/services';
+import type { Services } from '@/app/services';
 import { trimmed } from './validation';
 
 export const SIGN_IN_TEXTS = {

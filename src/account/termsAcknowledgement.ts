@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
-import type { RouteParams } from '@/shell/routeTable';
-import type { Services } from '@/shell/services';
+import type { RouteParams } from '@/base/routeTable';
+import type { Services } from '@/app/services';
 
 export const TERMS_TEXTS = {
   acknowledged: 'You have acknowledged the Updated Terms and Conditions.',

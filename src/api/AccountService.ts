@@ -1,5 +1,5 @@
-import type { Urls } from '@/shell/config';
-import type { HttpClient } from '@/shell/http';
+import type { Urls } from '@/base/config';
+import type { HttpClient } from '@/base/http';
 import { endpoint } from './endpoint';
 import type {
   AccountDocument,

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { Urls } from '@/shell/config';
-import type { HttpClient } from '@/shell/http';
+import type { Urls } from '@/base/config';
+import type { HttpClient } from '@/base/http';
 import { endpoint } from './endpoint';
 import type { AccountStatus, AuthData, ResponseEnvelope } from './records';
-import type { MainKeys, Namespace } from './store';
+import type { MainKeys, Namespace } from '@/base/store';
 
 export interface SignInForm {
   UserName: string;

@@ -1,5 +1,5 @@
 import type { Coordinates } from '@/platform/types';
-import type { HttpClient } from '@/shell/http';
+import type { HttpClient } from '@/base/http';
 
 export interface GeocodeReply {
   status?: string;

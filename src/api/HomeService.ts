@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Urls } from '@/shell/config';
-import type { HttpClient } from '@/shell/http';
+import type { Urls } from '@/base/config';
+import type { HttpClient } from '@/base/http';
 import { endpoint } from './endpoint';
 import type { AppVersion, HomeData, PastAuctions, ResponseEnvelope, Settings } from './records';
 

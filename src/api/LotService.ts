@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Urls } from '@/shell/config';
-import type { HttpClient } from '@/shell/http';
+import type { Urls } from '@/base/config';
+import type { HttpClient } from '@/base/http';
 import type { AccountService } from './AccountService';
 import type { AuthenticationService } from './AuthenticationService';
 import { endpoint } from './endpoint';

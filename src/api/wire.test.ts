@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../demo-server/src/server';
 import { testServices } from '@/testing/testServices';
-import type { Services } from '@/shell/services';
+import type { Services } from '@/app/services';
 import type { LotQuery } from './records';
 
 type Call = (s: Services) => Promise<unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuctionSummary } from '@/api/records';
 import type { GeocodeReply } from '@/api/GoogleService';
-import type { HubEventName } from '@/live/HubEvent';
+import type { HubEventName } from '@/base/hubEvent';
 import type { Platform } from '@/platform/types';
 import { BASE_URL, settle, testServices, type FakeReply, type FakeServer } from '@/testing/testServices';
 import { HomeCtrl, liveLine, NEAR_ME_TITLE, pausedStatus } from './HomeCtrl';

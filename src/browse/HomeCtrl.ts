@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { removePageKey } from '@/api/navigationAids';
+import { removePageKey } from '@/base/store';
 import type { AuctionSummary } from '@/api/records';
-import type { HubEventName } from '@/live/HubEvent';
-import { listen } from '@/shell/events';
-import type { Services } from '@/shell/services';
+import type { HubEventName } from '@/base/hubEvent';
+import { listen } from '@/base/events';
+import type { Services } from '@/app/services';
 import { findNearMe, openGpsSettings } from './nearMe';
 
 export const NEAR_ME_TITLE = 'UPCOMING ITEMS WITHIN 50 MILES OF ME';

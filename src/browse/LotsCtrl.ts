@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { removePageKey } from '@/api/navigationAids';
+import { removePageKey } from '@/base/store';
 import type { Facet, Lot, LotListReply, LotQuery, ResponseEnvelope, SortOption } from '@/api/records';
-import { countDownList } from '@/live/countdown';
-import { listen } from '@/shell/events';
-import type { RouteParams } from '@/shell/routeTable';
-import type { Services } from '@/shell/services';
-import { timeLeft } from '@/ui/timeLeft';
+import { countDownList } from '@/base/timeLeft/countdown';
+import { listen } from '@/base/events';
+import type { RouteParams } from '@/base/routeTable';
+import type { Services } from '@/app/services';
+import { timeLeft } from '@/base/timeLeft/lotTimeLeft';
 import {
   belongsHere,
   displayName,

@@ -1,5 +1,5 @@
 import type { Facet, LotQuery, SortOption } from '@/api/records';
-import type { RouteParams } from '@/shell/routeTable';
+import type { RouteParams } from '@/base/routeTable';
 
 export const NEAR_ME_MILES = 50;
 

@@ -1,5 +1,5 @@
 import type { Address } from '@/api/GoogleService';
-import type { Services } from '@/shell/services';
+import type { Services } from '@/app/services';
 
 export type NearMeResult =
   { kind: 'address'; address: Address } | { kind: 'no-position' } | { kind: 'no-address' };

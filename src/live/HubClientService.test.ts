@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hubClient, lotFrame } from './hub/fakeHub';
+import { hubClient, lotFrame } from '@/testing/fakeHub';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,11 @@
 import type { Handler, WildcardHandler } from 'mitt';
 import type { AppHost, NetworkStatus } from '@/platform/types';
-import type { Broadcasts, EventBus } from '@/shell/events';
-import type { HubEvent, HubEventName } from './HubEvent';
-import { createHubConnection, type HubConnection } from './hub/connection';
-import { createDispatcher } from './hub/dispatch';
-import { browserEnvironment, type HubEnvironment } from './hub/env';
-import { frameBatch } from './hub/frameBatch';
+import type { Broadcasts, EventBus } from '@/base/events';
+import type { HubEvent, HubEventName } from '@/base/hubEvent';
+import { createHubConnection, type HubConnection } from '@/live/hub/connection';
+import { createDispatcher } from '@/live/hub/dispatch';
+import { browserEnvironment, type HubEnvironment } from '@/live/hub/env';
+import { frameBatch } from '@/live/hub/frameBatch';
 
 const HUB_NAME = 'bidding';
 const METHODS: readonly HubEventName[] = ['lot', 'ring', 'close', 'result', 'heartbeat'];

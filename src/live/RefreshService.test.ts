@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import type { AuthData, Lot } from '@/api/records';
-import type { HubEvent } from './HubEvent';
+import type { HubEvent } from '@/base/hubEvent';
 import type { LotUpdate } from './lotUpdate';
 import { createRefreshService } from './RefreshService';
 

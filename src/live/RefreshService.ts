@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import type { AuthData, BidStatus, Lot } from '@/api/records';
-import type { HubEvent } from './HubEvent';
+import type { HubEvent } from '@/base/hubEvent';
 import { matchesUpdate, mergeLotUpdate, readLotUpdate } from './lotUpdate';
 
 /** The class a lot's box wears while it blinks in the colour of the user's standing. */

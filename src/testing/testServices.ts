@@ -1,10 +1,10 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { loadDeviceStore } from '@/api/store';
-import { fakePlatform } from '@/platform/fakes';
-import { readConfig, type ConfigSettings } from '@/shell/config';
-import type { StackNavigator } from '@/shell/nav';
-import { ROUTES, fullPattern, routerPattern } from '@/shell/routeTable';
-import { createServices } from '@/shell/services';
+import { loadDeviceStore } from '@/base/store';
+import { fakePlatform } from './fakePlatform';
+import { readConfig, type ConfigSettings } from '@/base/config';
+import type { StackNavigator } from '@/base/nav';
+import { ROUTES, fullPattern, routerPattern } from '@/base/routeTable';
+import { createServices } from '@/app/services';
 import { createUi, type Toast } from '@/ui/ui';
 
 export const BASE_URL = 'https://demo.tarnvale.test/';

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, reactive, withDirectives } from 'vue';
-import type { BlinkStyle } from '@/live/RefreshService';
 import { createBlinkDirective } from './blink';
 
 describe('v-blink', () => {
@@ -15,7 +14,7 @@ describe('v-blink', () => {
     vi.useRealTimers();
   });
 
-  function mountRows(blinkBoxs: Map<string, BlinkStyle>, rows: { trackingNumber?: string }[]) {
+  function mountRows(blinkBoxs: Map<string, string>, rows: { trackingNumber?: string }[]) {
     const vBlink = createBlinkDirective(blinkBoxs);
     const render = vi.fn();
     const app = createApp(
@@ -34,7 +33,7 @@ describe('v-blink', () => {
   }
 
   it('names each box and gives only the blinking one its class, without redrawing the list', async () => {
-    const blinkBoxs = reactive(new Map<string, BlinkStyle>());
+    const blinkBoxs = reactive(new Map<string, string>());
     const { box, classes, render } = mountRows(blinkBoxs, [
       { trackingNumber: '1042' },
       { trackingNumber: '1043' },
@@ -59,7 +58,7 @@ describe('v-blink', () => {
 
   it('shows no colour for the first half of each second and the status colour for the second', async () => {
     vi.useFakeTimers();
-    const blinkBoxs = reactive(new Map<string, BlinkStyle>());
+    const blinkBoxs = reactive(new Map<string, string>());
     const { box } = mountRows(blinkBoxs, [{ trackingNumber: '1042' }]);
     const dim = () => box(0).classList.contains('lot-box-dim');
 
@@ -84,7 +83,7 @@ describe('v-blink', () => {
   });
 
   it('follows a row that now shows another lot, and lets go when unmounted', async () => {
-    const blinkBoxs = reactive(new Map<string, BlinkStyle>([['1042', 'notabidderBox']]));
+    const blinkBoxs = reactive(new Map<string, string>([['1042', 'notabidderBox']]));
     const rows = reactive([{ trackingNumber: '1042' } as { trackingNumber?: string }]);
     const { app, box, classes } = mountRows(blinkBoxs, rows);
     expect(classes(0)).toContain('notabidderBox');

@@ -1,6 +1,8 @@
 import { watch, type Directive } from 'vue';
-import type { BlinkStyle } from '@/live/RefreshService';
 import './blink.css';
+
+/** The class a blinking box wears: the owner of the map decides the names. */
+export type BlinkClass = string;
 
 type Follow = () => void;
 
@@ -20,7 +22,7 @@ function runPhases(el: HTMLElement): () => void {
  * list.
  */
 export function createBlinkDirective(
-  blinkBoxs: ReadonlyMap<string, BlinkStyle>,
+  blinkBoxs: ReadonlyMap<string, BlinkClass>,
 ): Directive<HTMLElement, string | undefined> {
   const following = new WeakMap<HTMLElement, Follow>();
 
@@ -38,10 +40,10 @@ export function createBlinkDirective(
     }
     el.dataset.trackingNumber = trackingNumber;
     el.classList.add(BOX);
-    let shown: BlinkStyle | undefined;
+    let shown: BlinkClass | undefined;
     let stopPhases: (() => void) | undefined;
     // One class write each way: a burst of live bids moves the blink from box to box many times a second.
-    const show = (style: BlinkStyle | undefined) => {
+    const show = (style: BlinkClass | undefined) => {
       if (style && shown) {
         // A new colour for a box already blinking keeps its phase.
         el.classList.replace(shown, style);
@@ -70,10 +72,10 @@ export function createBlinkDirective(
   };
 }
 
-const directives = new WeakMap<ReadonlyMap<string, BlinkStyle>, Directive<HTMLElement, string | undefined>>();
+const directives = new WeakMap<ReadonlyMap<string, BlinkClass>, Directive<HTMLElement, string | undefined>>();
 
 /** The one blink directive of a set of blinking boxes, shared by every row that shows them. */
-export function blinkDirectiveFor(blinkBoxs: ReadonlyMap<string, BlinkStyle>) {
+export function blinkDirectiveFor(blinkBoxs: ReadonlyMap<string, BlinkClass>) {
   let directive = directives.get(blinkBoxs);
   if (!directive) directives.set(blinkBoxs, (directive = createBlinkDirective(blinkBoxs)));
   return directive;

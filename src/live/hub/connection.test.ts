@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKOFF_CAP_MS } from './backoff';
-import { NEGOTIATE_REPLY, fakeHub, hubClient, lotFrame } from './fakeHub';
+import { NEGOTIATE_REPLY, fakeHub, hubClient, lotFrame } from '@/testing/fakeHub';
 import { NEGOTIATE_TIMEOUT_MS } from './negotiate';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createDemoServer, type DemoServer } from '../../../demo-server/src/server';
-import { fakePlatform } from '@/platform/fakes';
-import { createEventBus } from '@/shell/events';
-import { createHubClientService, type HubClientService } from '../HubClientService';
-import type { HubEvent } from '../HubEvent';
+import { fakePlatform } from '@/testing/fakePlatform';
+import { createEventBus } from '@/base/events';
+import { createHubClientService, type HubClientService } from '@/live/HubClientService';
+import type { HubEvent } from '@/base/hubEvent';
 import type { HubEnvironment } from './env';
 
 let server: DemoServer | undefined;

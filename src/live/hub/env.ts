@@ -1,4 +1,4 @@
-import { nextFrame } from '@/shell/nextFrame';
+import { nextFrame } from '@/base/nextFrame';
 
 /** The part of a WebSocket the hub client uses; the browser's and the `ws` package's both fit. */
 export interface SocketLike {

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { AnalyticsTracker } from '../types';
+import type { AnalyticsTracker } from '@/platform/types';
 
 interface NativeTracker {
   logEvent(options: { name: string }): Promise<void>;

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppHost, Handle } from '../types';
+import type { AppHost, Handle } from '@/platform/types';
 
 function handleOf(pending: Promise<{ remove(): Promise<void> }>): Handle {
   return { remove: () => void pending.then((h) => h.remove()) };

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Keyboard, StatusBar } from '../types';
+import type { Keyboard, StatusBar } from '@/platform/types';
 
 export function keyboard(): Keyboard | undefined {
   if (!Capacitor.isPluginAvailable('Keyboard')) return undefined;

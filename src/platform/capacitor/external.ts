@@ -1,4 +1,4 @@
-import type { ExternalApps } from '../types';
+import type { ExternalApps } from '@/platform/types';
 
 function openSystem(url: string) {
   window.open(url, '_system');

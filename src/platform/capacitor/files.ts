@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Files } from '../types';
+import type { Files } from '@/platform/types';
 
 export const files: Files = {
   async openPdf(fileName, base64) {

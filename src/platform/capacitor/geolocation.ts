@@ -1,4 +1,4 @@
-import type { Geolocation } from '../types';
+import type { Geolocation } from '@/platform/types';
 
 export const geolocation: Geolocation = {
   async currentPosition({ timeoutMs, highAccuracy }) {

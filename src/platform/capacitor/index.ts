@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../types';
+import type { Platform } from '@/platform/types';
 import { analytics } from './analytics';
 import { appHost } from './appHost';
 import { keyboard, statusBar } from './device';

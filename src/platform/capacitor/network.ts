@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import type { ConnectionState, NetworkStatus } from '../types';
+import type { ConnectionState, NetworkStatus } from '@/platform/types';
 
 export async function createNetworkStatus(): Promise<NetworkStatus> {
   let online = true;

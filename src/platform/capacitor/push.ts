@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Handle, Push, PushMessage } from '../types';
+import type { Handle, Push, PushMessage } from '@/platform/types';
 
 export function push(): Push {
   const listeners = new Set<(message: PushMessage) => void>();

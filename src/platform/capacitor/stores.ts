@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore } from '@/platform/types';
 
 /** Preferences under one key prefix, so that several stores share the plugin's one group. */
 export function preferencesStore(prefix: string): KeyValueStore {

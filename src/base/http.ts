@@ -1,4 +1,4 @@
-import type { Namespace, MainKeys } from '@/api/store';
+import type { Namespace, MainKeys } from './store';
 import type { NetworkStatus } from '@/platform/types';
 import type { EventBus } from './events';
 import { buildQuery, type QueryValue } from './query';

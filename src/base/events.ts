@@ -1,5 +1,5 @@
 import mitt, { type Emitter } from 'mitt';
-import type { HubEvent } from '@/live/HubEvent';
+import type { HubEvent } from './hubEvent';
 
 export type Broadcasts = {
   'loading:show': undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '@/platform/fakes';
+import { memoryStore } from '@/testing/fakePlatform';
 import { loadDeviceStore } from './store';
 
 const AUTH = { success: true, token: 't', bidderNumber: 4242, emailAddress: 'demo@x.test' };

@@ -1,5 +1,5 @@
 import type { Lot } from '@/api/records';
-import { ringRemaining } from '@/live/timeFormats';
+import { ringRemaining } from './formats';
 
 /** Where the lot is shown: a row of a list, or the detail screen. */
 export type LotPlace = 'list' | 'detail';

@@ -1,4 +1,4 @@
-import type { ConnectionState, Handle, KeyValueStore, Platform, PushMessage } from './types';
+import type { ConnectionState, Handle, KeyValueStore, Platform, PushMessage } from '@/platform/types';
 
 function listenerSet<T>() {
   const listeners = new Set<(value: T) => void>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { remaining, ringRemaining } from './timeFormats';
+import { remaining, ringRemaining } from './formats';
 
 describe('remaining and ringRemaining', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/types';
-import type { AuthData, LotQuery, NotificationEntry } from './records';
+import type { AuthData, LotQuery, NotificationEntry } from '@/api/records';
 
 export interface MainKeys {
   authData: AuthData;
@@ -103,4 +103,10 @@ function prefixed(store: KeyValueStore, prefix: string): KeyValueStore {
     set: (key, value) => store.set(prefix + key, value),
     remove: (key) => store.remove(prefix + key),
   };
+}
+
+/** Forgets the remembered list page and scroll position, which always go together. */
+export function removePageKey(store: Namespace<MainKeys>): void {
+  store.remove('pageKey');
+  store.remove('scrollPosition');
 }

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from './routeTable';
+import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from '@/base/routeTable';
 
 type Loader = () => Promise<RouteComponent>;
 

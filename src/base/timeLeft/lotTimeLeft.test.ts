@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Lot } from '@/api/records';
-import { timeLeft, timeLeftLook, type LotPlace } from './timeLeft';
+import { timeLeft, timeLeftLook, type LotPlace } from './lotTimeLeft';
 
 const lot = (over: Partial<Lot>): Lot => ({
   id: 'x',

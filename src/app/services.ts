@@ -5,18 +5,18 @@ import { createGoogleService } from '@/api/GoogleService';
 import { createHomeService } from '@/api/HomeService';
 import { createLotService } from '@/api/LotService';
 import { createSearchService } from '@/api/SearchService';
-import type { DeviceStore } from '@/api/store';
+import type { DeviceStore } from '@/base/store';
 import { lazyHubClient } from '@/live/lazyHubClient';
 import type { HubEnvironment } from '@/live/hub/env';
 import { createNotificationService } from '@/live/NotificationService';
 import { createRefreshService } from '@/live/RefreshService';
 import type { Platform } from '@/platform/types';
 import type { Ui } from '@/ui/ui';
-import { createAnalytics } from './analytics';
-import { buildUrls, type AppConfig } from './config';
-import { createEventBus } from './events';
-import { createHttpClient } from './http';
-import { createNav, type StackNavigator } from './nav';
+import { createAnalytics } from '@/base/analytics';
+import { buildUrls, type AppConfig } from '@/base/config';
+import { createEventBus } from '@/base/events';
+import { createHttpClient } from '@/base/http';
+import { createNav, type StackNavigator } from '@/base/nav';
 
 export interface ServiceDeps {
   platform: Platform;
@@ -71,5 +71,3 @@ export function createServices({ platform, config, store, ui, router, stack, fet
     notifications: createNotificationService(),
   };
 }
-
-export const SERVICES_KEY = Symbol('services');

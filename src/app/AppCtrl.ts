@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
-import { removePageKey } from '@/api/navigationAids';
+import { removePageKey } from '@/base/store';
 import type { Services } from './services';
-import type { ParamValue } from './routeTable';
+import type { ParamValue } from '@/base/routeTable';
 
 interface MenuEntry {
   label: string;

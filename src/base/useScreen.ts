@@ -1,15 +1,18 @@
-import { inject, shallowRef, type ShallowRef } from 'vue';
+import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import type { RouteParams } from './routeTable';
-import { SERVICES_KEY, type Services } from './services';
+import type { Services } from '@/app/services';
 
 export interface Disposable {
   dispose?: () => void;
 }
 
+/** Where the assembly provides the services to every view. */
+export const SERVICES_KEY: InjectionKey<Services> = Symbol('services');
+
 export function useServices(): Services {
-  const services = inject<Services>(SERVICES_KEY);
+  const services = inject(SERVICES_KEY);
   if (!services) throw new Error('Services are not provided');
   return services;
 }

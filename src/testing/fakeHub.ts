@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { createEventBus } from '@/shell/events';
-import { fakePlatform } from '@/platform/fakes';
-import { createHubClientService } from '../HubClientService';
-import type { HubEnvironment, SocketLike } from './env';
+import { createEventBus } from '@/base/events';
+import { fakePlatform } from './fakePlatform';
+import { createHubClientService } from '@/live/HubClientService';
+import type { HubEnvironment, SocketLike } from '@/live/hub/env';
 
 export const HUB_URL = 'http://127.0.0.1:4310//signalr/hubs';
 
