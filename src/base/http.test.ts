@@ -6,7 +6,9 @@ const TOKEN = 'tok-123';
 async function pipeline(options: Parameters<typeof testServices>[0] = {}) {
   const t = await testServices(options);
   const broadcasts: string[] = [];
-  t.services.bus.on('*', (name) => broadcasts.push(String(name)));
+  for (const name of ['loading:show', 'loading:hide', 'noInternet'] as const) {
+    t.services.bus.on(name, () => broadcasts.push(name));
+  }
   return { ...t, broadcasts };
 }
 

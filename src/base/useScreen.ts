@@ -1,12 +1,16 @@
-import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import {
+  effectScope,
+  inject,
+  onScopeDispose,
+  shallowRef,
+  type EffectScope,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
-import type { RouteParams } from './routeTable';
 import type { Services } from '@/app/services';
-
-export interface Disposable {
-  dispose?: () => void;
-}
+import type { RouteParams } from './routeTable';
 
 /** Where the assembly provides the services to every view. */
 export const SERVICES_KEY: InjectionKey<Services> = Symbol('services');
@@ -21,26 +25,56 @@ function paramsOf(params: Record<string, string | string[]>): RouteParams {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
 }
 
+/** A screen's logic, built inside its own effect scope so that everything it starts ends with it. */
+export type ScreenFactory<S> = (services: Services, params: RouteParams) => S;
+
+/**
+ * Builds a screen's scope in an effect scope of its own and hands back the scope and its release:
+ * stopping it runs every `onScopeDispose` the screen logic registered.
+ */
+export function buildScreen<S extends object>(
+  factory: ScreenFactory<S>,
+  services: Services,
+  params: RouteParams,
+) {
+  const life: EffectScope = effectScope(true);
+  const scope = life.run(() => factory(services, params));
+  // Only a stopped effect scope runs nothing, and this one was made just now.
+  if (scope === undefined) throw new Error('A new effect scope did not run');
+  return { scope, leave: () => life.stop() };
+}
+
+/**
+ * Within screen logic: whether the screen is still shown. A reply that arrives after the screen was
+ * left asks this and is dropped.
+ */
+export function screenShown(): () => boolean {
+  let shown = true;
+  onScopeDispose(() => (shown = false));
+  return () => shown;
+}
+
 /**
  * Builds the screen's scope afresh on every entry, also when the user comes back to a page
  * Ionic kept mounted, and releases it when the screen is left.
  */
-export function useScreen<S extends object>(
-  factory: (services: Services, params: RouteParams) => S & Disposable,
-): ShallowRef<S & Disposable> {
+export function useScreen<S extends object>(factory: ScreenFactory<S>): ShallowRef<S> {
   const services = useServices();
   const route = useRoute();
-  const build = () => factory(services, paramsOf(route.params));
-  const scope = shallowRef(build()) as ShallowRef<S & Disposable>;
+  const build = () => buildScreen(factory, services, paramsOf(route.params));
+  let current = build();
+  const scope = shallowRef(current.scope) as ShallowRef<S>;
   let fresh = true;
   onIonViewWillEnter(() => {
     if (fresh) {
       fresh = false;
       return;
     }
-    scope.value.dispose?.();
-    scope.value = build();
+    current.leave();
+    current = build();
+    scope.value = current.scope;
   });
-  onIonViewDidLeave(() => scope.value.dispose?.());
+  onIonViewDidLeave(() => current.leave());
+  onScopeDispose(() => current.leave());
   return scope;
 }

@@ -4,6 +4,7 @@ import type { GeocodeReply } from '@/api/GoogleService';
 import type { HubEventName } from '@/base/hubEvent';
 import type { Platform } from '@/platform/types';
 import { BASE_URL, settle, testServices, type FakeReply, type FakeServer } from '@/testing/testServices';
+import { buildScreen } from '@/base/useScreen';
 import { HomeCtrl, liveLine, NEAR_ME_TITLE, pausedStatus } from './HomeCtrl';
 import { GPS_ALERT, LOCATION_OFF } from './nearMe';
 
@@ -62,11 +63,12 @@ const answering =
 
 async function home(server: FakeServer, options: Parameters<typeof testServices>[0] = {}) {
   const t = await testServices({ server, ...options });
-  const scope = HomeCtrl(t.services);
+  const { scope, leave } = buildScreen(HomeCtrl, t.services, {});
   await settle();
   return {
     ...t,
     scope,
+    leave,
     sent: () => t.requests.map((r) => r.url.replace(BASE_URL, '')),
     homeRequests: () => t.requests.filter((r) => isHome(r.url)).length,
     hub: (name: HubEventName) => t.services.bus.emit('eventOccured', { name, data: { modelData: {} } }),
@@ -85,7 +87,7 @@ describe('home load', () => {
       mainStore: { 'main.pageKey': '3', 'main.scrollPosition': '{"top":120}' },
       settings: { VITE_TARNVALE_PRODUCTION_URL: BASE_URL },
     });
-    const scope = HomeCtrl(t.services);
+    const { scope } = buildScreen(HomeCtrl, t.services, {});
     await settle();
 
     expect(t.services.store.main.get('pageKey')).toBeUndefined();
@@ -170,8 +172,8 @@ describe('reloads on hub events', () => {
   });
 
   it('stops listening once the screen is left', async () => {
-    const { scope, hub, homeRequests } = await home(answering(envelope(HOME)));
-    scope.dispose();
+    const { leave, hub, homeRequests } = await home(answering(envelope(HOME)));
+    leave();
     hub('ring');
     await settle();
     expect(homeRequests()).toBe(1);
@@ -189,7 +191,7 @@ describe('version notice', () => {
   ])('after %s the notice shows: %s', async (_, version, shown) => {
     const held = heldHome(version);
     const t = await testServices({ server: held.server });
-    const scope = HomeCtrl(t.services);
+    const { scope } = buildScreen(HomeCtrl, t.services, {});
     expect(scope.showVersionNotice).toBe(false);
     await settle();
     expect(scope.showVersionNotice).toBe(shown);
@@ -204,7 +206,7 @@ describe('version notice', () => {
       server: answering(envelope(HOME), envelope({ ...VERSION, versionCode: '2' })),
     });
     t.fake.platform.kind = kind;
-    const scope = HomeCtrl(t.services);
+    const { scope } = buildScreen(HomeCtrl, t.services, {});
     await settle();
     scope.appLocation();
     expect(t.fake.calls.opened).toEqual([link]);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { onScopeDispose, reactive } from 'vue';
 import { removePageKey } from '@/base/store';
 import type { AuctionSummary } from '@/api/records';
 import type { HubEventName } from '@/base/hubEvent';
@@ -147,13 +147,13 @@ export function HomeCtrl(services: Services) {
     appLocation() {
       if (scope.storeLink) void platform.external.openUrl(scope.storeLink).catch(() => undefined);
     },
-
-    dispose: () => stopListening(),
   });
 
-  const stopListening = listen(bus, 'eventOccured', (event) => {
-    if (RELOAD_ON.includes(event.name) && !scope.actionFlg) void scope.loadHome();
-  });
+  onScopeDispose(
+    listen(bus, 'eventOccured', (event) => {
+      if (RELOAD_ON.includes(event.name) && !scope.actionFlg) void scope.loadHome();
+    }),
+  );
   void scope.loadHome();
   return scope;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lot, LotListReply } from '@/api/records';
 import { settle, testServices, type FakeServer } from '@/testing/testServices';
+import { buildScreen } from '@/base/useScreen';
 import { LotsCtrl } from './LotsCtrl';
 
 const lot = (id: string, extra: Partial<Lot> = {}): Lot => ({
@@ -46,7 +47,7 @@ async function open(
   options: { server?: FakeServer; mainStore?: Record<string, string> } = {},
 ) {
   const t = await testServices({ server: options.server ?? lists, mainStore: options.mainStore });
-  const scope = LotsCtrl(t.services, params);
+  const { scope, leave } = buildScreen(LotsCtrl, t.services, params);
   await settle();
   const sent = () =>
     t.requests
@@ -55,7 +56,7 @@ async function open(
         const [path, query = ''] = r.url.split('//api/lots/')[1].split('?');
         return { action: path, query: Object.fromEntries(new URLSearchParams(query)) };
       });
-  return { ...t, scope, sent };
+  return { ...t, scope, leave, sent };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -252,7 +253,7 @@ describe('countdown', () => {
           }
         : { body: { success: true, response: { lots: [] } } };
     const t = await testServices({ server });
-    LotsCtrl(t.services, { id: 'spring', filter: 'auction' });
+    buildScreen(LotsCtrl, t.services, { id: 'spring', filter: 'auction' });
     await vi.advanceTimersByTimeAsync(10);
     const loads = () => t.requests.filter((r) => r.url.includes('/getauctionlots')).length;
     expect(loads()).toBe(1);
@@ -267,8 +268,8 @@ describe('countdown', () => {
         (resolve) => (release = () => resolve({ body: { success: true, response: listReply([lot('a')]) } })),
       );
     const t = await testServices({ server });
-    const scope = LotsCtrl(t.services, { id: 'spring', filter: 'auction' });
-    scope.dispose();
+    const { scope, leave } = buildScreen(LotsCtrl, t.services, { id: 'spring', filter: 'auction' });
+    leave();
     release?.();
     await settle();
     expect(scope.lots).toEqual([]);
@@ -278,7 +279,7 @@ describe('countdown', () => {
 
 describe('live events', () => {
   it('merge into the shown lots', async () => {
-    const { scope, services } = await open({ id: 'spring', filter: 'auction' });
+    const { scope, services, leave } = await open({ id: 'spring', filter: 'auction' });
     services.bus.emit('eventOccured', {
       name: 'lot',
       data: {
@@ -295,6 +296,6 @@ describe('live events', () => {
       },
     });
     expect(scope.lots[0]).toMatchObject({ topBid: 500, nextBid: 550, bids: 3 });
-    scope.dispose();
+    leave();
   });
 });

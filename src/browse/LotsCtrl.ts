@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
+import { onScopeDispose, reactive } from 'vue';
 import { removePageKey } from '@/base/store';
 import type { Facet, Lot, LotListReply, LotQuery, ResponseEnvelope, SortOption } from '@/api/records';
 import { countDownList } from '@/base/timeLeft/countdown';
 import { listen } from '@/base/events';
+import { screenShown } from '@/base/useScreen';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
 import { timeLeft } from '@/base/timeLeft/lotTimeLeft';
@@ -36,7 +37,7 @@ const orUndefined = (value: string | undefined) => (value ? value : undefined);
 /** One lot list: an auction, a seller, a search, a category, or the lots near the user. */
 export function LotsCtrl(services: Services, params: RouteParams) {
   const { lots: lotService, store, nav, ui, analytics, refresh, bus, auth, search } = services;
-  let disposed = false;
+  const shown = screenShown();
   let scrollSeq = 0;
 
   const scope = reactive({
@@ -187,7 +188,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
         scope.gpsOpen = true;
         return;
       }
-      if (found.kind === 'no-address' || disposed) return;
+      if (found.kind === 'no-address' || !shown()) return;
       const { city, state, zipCode } = found.address;
       if (city) scope.refineSearch.city = city;
       if (state) scope.refineSearch.state = state;
@@ -213,7 +214,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
         store.main.set('refinedObject', { ...scope.query });
       }
       const reply = await lotService.lotDetail(lot.id).catch(() => null);
-      if (!reply?.success || !reply.response || disposed) return;
+      if (!reply?.success || !reply.response || !shown()) return;
       lotService.lotData = reply.response;
       const route = reply.response.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail';
       nav.go(route, { pagefromlots: scope.page });
@@ -234,11 +235,6 @@ export function LotsCtrl(services: Services, params: RouteParams) {
         isAuctionBrowseCategory: true,
       });
     },
-
-    dispose() {
-      disposed = true;
-      stopListening();
-    },
   });
 
   function scrollTo(top: number) {
@@ -246,7 +242,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
   }
 
   function restoreScroll() {
-    if (!disposed) scrollTo(store.main.get('scrollPosition')?.top ?? 0);
+    if (shown()) scrollTo(store.main.get('scrollPosition')?.top ?? 0);
   }
 
   /** The refine query this very list stored when a lot was opened; it restores the list once. */
@@ -282,7 +278,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
 
   async function send(request: Promise<ResponseEnvelope<LotListReply>>) {
     const reply = await request.catch(() => null);
-    if (disposed) return;
+    if (!shown()) return;
     if (reply?.success && reply.response) {
       scope.auctionData = reply.response;
       scope.items = {
@@ -346,7 +342,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     return send(lotService.getLots(query));
   }
 
-  const stopListening = listen(bus, 'eventOccured', (event) => refresh.updateLots(event, scope.lots));
+  onScopeDispose(listen(bus, 'eventOccured', (event) => refresh.updateLots(event, scope.lots)));
   void reloadLots();
   return scope;
 }

@@ -101,7 +101,7 @@ describe('hub messages', () => {
   it('keeps delivering to every listener when one of them throws', async () => {
     const t = hubClient();
     const failure = new Error('screen bug');
-    t.bus.all.set('eventOccured', []);
+    t.stopRecording();
     t.bus.on('eventOccured', () => {
       throw failure;
     });

@@ -1,6 +1,5 @@
-import type { Handler, WildcardHandler } from 'mitt';
 import type { AppHost, NetworkStatus } from '@/platform/types';
-import type { Broadcasts, EventBus } from '@/base/events';
+import type { EventBus } from '@/base/events';
 import type { HubEvent, HubEventName } from '@/base/hubEvent';
 import { createHubConnection, type HubConnection } from '@/live/hub/connection';
 import { createDispatcher } from '@/live/hub/dispatch';
@@ -27,26 +26,11 @@ export function createHubClientService({ hubUrl, bus, network, appHost, env: ove
   const env = browserEnvironment(overrides);
   let hub: HubConnection | undefined;
 
-  // mitt stops at the first listener that throws; each open screen must still get every event.
-  const broadcast = (event: HubEvent) => {
-    const listeners = (bus.all.get('eventOccured') ?? []) as Handler<HubEvent>[];
-    const wildcards = (bus.all.get('*') ?? []) as WildcardHandler<Broadcasts>[];
-    for (const listener of listeners.slice()) isolated(() => listener(event));
-    for (const listener of wildcards.slice()) isolated(() => listener('eventOccured', event));
-  };
-  const isolated = (call: () => void) => {
-    try {
-      call();
-    } catch (error) {
-      env.reportError(error);
-    }
-  };
-
   const inNextFrame = frameBatch(env.nextFrame);
   const dispatch = createDispatcher(
     HUB_NAME,
     METHODS,
-    (name, args) => inNextFrame(() => broadcast(toHubEvent(name, args))),
+    (name, args) => inNextFrame(() => bus.emit('eventOccured', toHubEvent(name, args))),
     env.reportError,
   );
 

@@ -147,10 +147,10 @@ export function fakeHub() {
 
 /** A hub client service on a fake hub and fake platform, with every event it broadcast. */
 export function hubClient(hub = fakeHub()) {
-  const bus = createEventBus();
+  const bus = createEventBus(hub.env.reportError);
   const device = fakePlatform();
   const events: unknown[] = [];
-  bus.on('eventOccured', (event) => events.push(event));
+  const stopRecording = bus.on('eventOccured', (event) => events.push(event));
   const service = createHubClientService({
     hubUrl: HUB_URL,
     bus,
@@ -164,6 +164,8 @@ export function hubClient(hub = fakeHub()) {
     bus,
     device,
     events,
+    /** Stops recording into `events`, for a test that orders its own listeners. */
+    stopRecording,
     service,
     flush,
     state: () => service.hub?.state(),
