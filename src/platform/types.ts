@@ -34,8 +34,6 @@ export interface StatusBar {
   setDefaultStyle(): Promise<void>;
 }
 
-export type PushPermission = 'granted' | 'denied' | 'unavailable';
-
 export interface PushMessage {
   message: string;
   payload: Record<string, unknown>;
@@ -43,10 +41,18 @@ export interface PushMessage {
   tapped: boolean;
 }
 
+/** Why no token came: permission refused, no push service here, or the service refused the registration. */
+export type PushFailure = 'denied' | 'unavailable' | 'failed';
+
+export type PushRegistration =
+  { token: string; platform: 'gcm' | 'apns' } | { token: null; reason: PushFailure };
+
 export interface Push {
-  /** Asks for permission and registers; resolves with the device token or the reason there is none. */
-  register(): Promise<{ token: string; platform: 'gcm' | 'apns' } | { token: null; reason: PushPermission }>;
+  /** Asks for permission and registers; registering again adds no second set of listeners. */
+  register(): Promise<PushRegistration>;
   onMessage(listener: (message: PushMessage) => void): Handle;
+  /** Stops listening to the push service until the next register; the device itself stays registered. */
+  clear(): Promise<void>;
 }
 
 export interface Coordinates {
@@ -54,8 +60,10 @@ export interface Coordinates {
   longitude: number;
 }
 
-export type GeolocationResult =
-  { ok: true; coords: Coordinates } | { ok: false; reason: 'denied' | 'unavailable' };
+/** Refused by the user or the system, location switched off, no fix in time, or no position to be had. */
+export type PositionFailure = 'denied' | 'disabled' | 'timeout' | 'unavailable';
+
+export type GeolocationResult = { ok: true; coords: Coordinates } | { ok: false; reason: PositionFailure };
 
 export interface Geolocation {
   currentPosition(options: { timeoutMs: number; highAccuracy: boolean }): Promise<GeolocationResult>;
@@ -69,8 +77,10 @@ export interface Geolocation {
   alert(message: string): Promise<void>;
 }
 
-export type PhotoResult =
-  { ok: true; base64Jpeg: string } | { ok: false; reason: 'cancelled' | 'unavailable' };
+/** Closed without a picture, library access refused, no picker here, or the picture could not be read. */
+export type PhotoFailure = 'cancelled' | 'denied' | 'unavailable' | 'failed';
+
+export type PhotoResult = { ok: true; base64Jpeg: string } | { ok: false; reason: PhotoFailure };
 
 export interface PhotoPicker {
   pickJpeg(): Promise<PhotoResult>;

@@ -46,7 +46,11 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
     secureStore: memoryStore(),
     keyboard: { hideAccessoryBar: async () => void calls.accessoryBarHidden++ },
     statusBar: { setDefaultStyle: async () => void calls.statusBarStyled++ },
-    push: { register: async () => ({ token: null, reason: 'unavailable' }), onMessage: pushMessages.add },
+    push: {
+      register: async () => ({ token: null, reason: 'unavailable' }),
+      onMessage: pushMessages.add,
+      clear: async () => undefined,
+    },
     geolocation: {
       currentPosition: async () => ({ ok: false, reason: 'unavailable' }),
       isLocationEnabled: async () => true,
