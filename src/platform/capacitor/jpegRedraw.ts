@@ -2,7 +2,7 @@
  * The picture at `src` drawn anew as a JPEG, in Base64 without the data-address prefix; null where the web
  * view cannot draw it. Transparent parts turn white, as JPEG has no transparency.
  */
-export async function redrawAsJpeg(src: string, quality: number): Promise<string | null> {
+export async function redrawAsJpeg(src: string): Promise<string | null> {
   const image = new Image();
   image.src = src;
   await image.decode();
@@ -15,7 +15,7 @@ export async function redrawAsJpeg(src: string, quality: number): Promise<string
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, 0, 0);
   const prefix = 'data:image/jpeg;base64,';
-  const address = canvas.toDataURL('image/jpeg', quality);
+  const address = canvas.toDataURL('image/jpeg');
   // A canvas too large for the web view gives back an empty address.
   return address.startsWith(prefix) ? address.slice(prefix.length) : null;
 }

@@ -29,12 +29,11 @@ beforeEach(() => {
 });
 
 describe('picking a JPEG from the photo library', () => {
-  it('asks the gallery picker for one photo at quality 80, with its format', async () => {
+  it('asks the gallery picker for one photo with its format, leaving quality and size to the platform', async () => {
     picked({ thumbnail: 'SlBFRw==', metadata: { format: 'jpeg' } });
     await photos.pickJpeg();
     expect(Camera.chooseFromGallery).toHaveBeenCalledWith({
       mediaType: MediaTypeSelection.Photo,
-      quality: 80,
       includeMetadata: true,
     });
   });
@@ -56,11 +55,11 @@ describe('picking a JPEG from the photo library', () => {
   it.each<[string, MediaResult['metadata']]>([
     ['a PNG', { format: 'png' }],
     ['a picture of unknown format', undefined],
-  ])('draws %s anew as a JPEG at quality 80', async (_, metadata) => {
+  ])('draws %s anew as a JPEG', async (_, metadata) => {
     picked({ thumbnail: 'UE5H', webPath: 'blob:png', metadata });
     vi.mocked(redrawAsJpeg).mockResolvedValue('cmVkcmF3bg==');
     expect(await photos.pickJpeg()).toEqual({ ok: true, base64Jpeg: 'cmVkcmF3bg==' });
-    expect(redrawAsJpeg).toHaveBeenCalledWith('blob:png', 0.8);
+    expect(redrawAsJpeg).toHaveBeenCalledWith('blob:png');
   });
 
   it.each<[string, Partial<MediaResult>, () => void]>([

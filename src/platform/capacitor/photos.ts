@@ -4,8 +4,6 @@ import type { PhotoFailure, PhotoPicker } from '@/platform/types';
 import { errorCode } from './errorCode';
 import { redrawAsJpeg } from './jpegRedraw';
 
-const QUALITY = 80;
-
 // What the gallery picker's rejections mean, by the plugin's CameraErrorCode and Capacitor's own ExceptionCode;
 // any other code is a failure.
 const PICK_FAILURES: Record<string, PhotoFailure | undefined> = {
@@ -30,7 +28,7 @@ function pickFailure(error: unknown): PhotoFailure {
 async function jpegOf(picture: MediaResult): Promise<string | null> {
   const format = picture.metadata?.format;
   if (format !== 'jpeg' && format !== 'jpg') {
-    return picture.webPath ? redrawAsJpeg(picture.webPath, QUALITY / 100) : null;
+    return picture.webPath ? redrawAsJpeg(picture.webPath) : null;
   }
   if (!Capacitor.isNativePlatform()) return picture.thumbnail ?? null;
   if (!picture.uri) return null;
@@ -45,8 +43,8 @@ export const photos: PhotoPicker = {
     let picture: MediaResult | undefined;
     try {
       const { results } = await Camera.chooseFromGallery({
+        // Quality and size stay the platform's own.
         mediaType: MediaTypeSelection.Photo,
-        quality: QUALITY,
         includeMetadata: true,
       });
       picture = results[0];
@@ -54,7 +52,12 @@ export const photos: PhotoPicker = {
       return { ok: false, reason: pickFailure(error) };
     }
     if (!picture) return { ok: false, reason: 'cancelled' };
-    const base64Jpeg = await jpegOf(picture).catch(() => null);
-    return base64Jpeg ? { ok: true, base64Jpeg } : { ok: false, reason: 'failed' };
+    try {
+      const base64Jpeg = await jpegOf(picture);
+      return base64Jpeg ? { ok: true, base64Jpeg } : { ok: false, reason: 'failed' };
+    } catch {
+      // The picked file could not be read or drawn.
+      return { ok: false, reason: 'failed' };
+    }
   },
 };
