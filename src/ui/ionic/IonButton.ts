@@ -1,4 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-button.js';
+import type { JSX } from '@ionic/core/components';
 import { ionWrapper } from './wrap';
 
-export default ionWrapper('ion-button', defineCustomElement);
+export default ionWrapper<JSX.IonButton>('ion-button', defineCustomElement);

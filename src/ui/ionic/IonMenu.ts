@@ -1,4 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
+import type { JSX } from '@ionic/core/components';
 import { ionWrapper } from './wrap';
 
-export default ionWrapper('ion-menu', defineCustomElement);
+export default ionWrapper<JSX.IonMenu>('ion-menu', defineCustomElement);

@@ -1,4 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import type { JSX } from '@ionic/core/components';
 import { ionWrapper } from './wrap';
 
-export default ionWrapper('ion-modal', defineCustomElement);
+export default ionWrapper<JSX.IonModal>('ion-modal', defineCustomElement);

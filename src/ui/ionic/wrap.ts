@@ -1,10 +1,28 @@
-import { camelize, defineComponent, h, onMounted, ref, type PropType } from 'vue';
+import { camelize, defineComponent, h, onMounted, ref, type HTMLAttributes } from 'vue';
 
-interface ModelBinding {
+/**
+ * What a template may give the wrapper of one element: the element's own props and `onIonXxx` listeners
+ * as `@ionic/core` types them (`JSX.IonButton`), and the attributes and DOM listeners of any element,
+ * `slot` among them for the element's named slots.
+ */
+export type IonElementProps<Props> = Props & Omit<HTMLAttributes & { slot?: string }, keyof Props>;
+
+/** The events an element declares, named as it fires them: `ionInput` for its `onIonInput` listener. */
+type EventName<Props> = {
+  [K in keyof Props]-?: K extends `on${infer E}` ? Uncapitalize<E> : never;
+}[keyof Props];
+
+interface ModelBinding<Props, Prop extends keyof Props> {
   /** The element's property that holds the value, e.g. `value` or `checked`. */
-  prop: string;
+  prop: Prop;
   /** The event after which the property holds the new value, e.g. `ionInput`. */
-  event: string;
+  event: EventName<Props>;
+}
+
+/** `v-model` on the element's value property: it takes what the property takes, and gives back `Value`. */
+interface ModelProps<Given, Value> {
+  modelValue?: Given;
+  'onUpdate:modelValue'?: (value: Value) => void;
 }
 
 /**
@@ -12,17 +30,19 @@ interface ModelBinding {
  * component lands in the chunk of the screens that need it instead of in the first screen's bundle.
  * Listeners are attached under the element's own camel-case event names (`ionChange`), which Vue's
  * template listeners would turn into `ion-change`.
+ *
+ * `Props` is the element's interface in `@ionic/core`'s `JSX` namespace, `Prop` the property `v-model`
+ * binds and `Value` what that property holds after the event. They type the templates only: everything
+ * but the model reaches the element as it was given.
  */
-export function ionWrapper(tag: string, define: () => void, model?: ModelBinding) {
+export function ionWrapper<
+  Props extends object,
+  Prop extends keyof Props & string = never,
+  Value = NonNullable<Props[Prop]>,
+>(tag: string, define: () => void, model?: ModelBinding<Props, Prop>) {
   define();
-  return defineComponent({
-    name: tag,
-    inheritAttrs: false,
-    // Left undefined when nothing is bound, so that the element keeps its own value.
-    // eslint-disable-next-line vue/require-default-prop
-    props: { modelValue: { type: null as unknown as PropType<unknown>, required: false } },
-    emits: model ? ['update:modelValue'] : [],
-    setup(props, { attrs, slots, emit }) {
+  return defineComponent<IonElementProps<Props> & ModelProps<Props[Prop], Value>>(
+    (props, { attrs, slots, emit }) => {
       const el = ref<HTMLElement>();
       const listened = new Set<string>();
 
@@ -65,5 +85,14 @@ export function ionWrapper(tag: string, define: () => void, model?: ModelBinding
         return h(tag, passed, slots.default?.());
       };
     },
-  });
+    {
+      name: tag,
+      inheritAttrs: false,
+      // Its type is the element's, given above. Left undefined when nothing is bound, so that the element
+      // keeps its own value.
+      // eslint-disable-next-line vue/require-prop-types
+      props: ['modelValue'],
+      emits: model ? ['update:modelValue'] : [],
+    },
+  );
 }
