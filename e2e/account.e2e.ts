@@ -1,7 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, goBack, openInApp, screenTitle, test, toast } from './support';
+import { backButton, expect, goBack, openInApp, screenTitle, test, toast } from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Taps the middle of these words where they stand on screen. */
+async function tapWords(page: Page, words: string) {
+  const point = await page.evaluate((text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(text) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + text.length);
+      const rect = range.getClientRects()[0];
+      if (rect && rect.width > 0) return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    }
+    return null;
+  }, words);
+  expect(point, words).not.toBeNull();
+  if (point) await page.mouse.click(point.x, point.y);
+}
 
 async function homeAs(page: Page, signedIn: (user?: string) => Promise<string>, user: string) {
   await signedIn(user);
@@ -114,6 +133,60 @@ test.describe('bidder-number application', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(screenTitle(page)).toHaveText('Thank You');
     await expect(page.locator('ion-back-button').filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('a refusal without a reason shows the two phone hints one after the other, under the title bar', async ({
+    page,
+    signedIn,
+  }) => {
+    await homeAs(page, signedIn, 'newbie');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    await fill(page, 's0n 1n0');
+    await page.route('**/api/**/applybiddernumber', (route) =>
+      route.fulfill({ json: { success: false, message: null, response: null } }),
+    );
+    // Every toast that comes on screen, and the most ever on screen at once.
+    await page.evaluate(() => {
+      const seen = { messages: [] as string[], most: 0 };
+      Object.assign(window, { seenToasts: seen });
+      new MutationObserver(() => {
+        const toasts = [...document.querySelectorAll('ion-toast')];
+        seen.most = Math.max(seen.most, toasts.length);
+        for (const t of toasts) {
+          const message = String((t as HTMLElement & { message?: unknown }).message);
+          if (!seen.messages.includes(message)) seen.messages.push(message);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const first = toast(page, 'Bidder requires a valid phone number');
+    await expect(first).toBeVisible();
+    const back = await backButton(page).boundingBox();
+    const shown = await page.locator('ion-toast .toast-wrapper').boundingBox();
+    expect(back && shown && shown.y >= back.y + back.height).toBe(true);
+
+    await expect(toast(page, 'Bidder Phone number must contain at least 10 digits')).toBeVisible();
+    await expect(first).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { seenToasts: unknown }).seenToasts)).toEqual({
+      messages: [
+        'Bidder requires a valid phone number',
+        'Bidder Phone number must contain at least 10 digits',
+      ],
+      most: 1,
+    });
+  });
+
+  test('a tap on the words of the terms box ticks it', async ({ page, signedIn }) => {
+    await homeAs(page, signedIn, 'newbie');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    const box = page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' });
+    await expect(box).not.toBeChecked();
+    await box.scrollIntoViewIfNeeded();
+    await tapWords(page, 'Tarnvale Auction platform.');
+    await expect(box).toBeChecked();
+    await tapWords(page, 'I agree to the');
+    await expect(box).not.toBeChecked();
   });
 
   test('the terms round trip restores every entry and the ticked box', async ({ page, signedIn }) => {

@@ -2,10 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   goBack,
+  MIN_TAP,
   openInApp,
   screenTitle,
   storageKey,
   storedValue,
+  tapHeight,
   test,
   toast,
   type Demo,
@@ -244,6 +246,51 @@ test.describe('lot list', () => {
         /^Total Amount: \$[\d,]+ per head X \d+ = \$[\d,]+\.\d\d$/,
       ),
     ).toBeVisible();
+  });
+});
+
+test.describe('lot list on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('shows the whole title beside four header buttons', async ({ page, demo, signedIn }) => {
+    const { spring } = await openFirstUpcoming(page, demo, signedIn);
+    for (const name of ['Near me', 'Browse categories', 'Refine', 'Sort']) {
+      await expect(page.getByRole('button', { name, exact: true }).last()).toBeVisible();
+    }
+    const title = screenTitle(page);
+    await expect(title).toHaveText(spring.title);
+    const clipped = await title.evaluate((el) => {
+      const line = el.shadowRoot?.querySelector('.toolbar-title') ?? el;
+      const text = el.querySelector('.screen-title') ?? el;
+      return [line, text].some(
+        (box) => box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight,
+      );
+    });
+    expect(clipped).toBe(false);
+  });
+
+  test('gives BID, Watch +, the page arrows and the refine boxes 44 px to tap', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { lots } = await openFirstUpcoming(page, demo, signedIn);
+    const open = row(page, lots.open.trackingNumber);
+    expect(await tapHeight(open.getByRole('button', { name: 'Watch +' }))).toBeGreaterThanOrEqual(MIN_TAP);
+    expect(await tapHeight(open.getByRole('button', { name: 'BID' }))).toBeGreaterThanOrEqual(MIN_TAP);
+
+    const next = page.getByRole('button', { name: 'Next page' });
+    expect(await tapHeight(next)).toBeGreaterThanOrEqual(MIN_TAP);
+    await next.click();
+    await expect(page.getByText('2/2')).toBeVisible();
+    expect(await tapHeight(page.getByRole('button', { name: 'Previous page' }))).toBeGreaterThanOrEqual(
+      MIN_TAP,
+    );
+
+    await page.getByRole('button', { name: 'Refine' }).click();
+    const boxes = page.locator('ion-modal.app-popup').filter({ hasText: 'REFINE BY' }).getByRole('checkbox');
+    await expect(boxes.first()).toBeVisible();
+    for (const box of await boxes.all()) expect(await tapHeight(box)).toBeGreaterThanOrEqual(MIN_TAP);
   });
 });
 

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, PASSWORD, popup, screenTitle, storageKey, storedValue, test, toast } from './support';
+import {
+  expect,
+  MIN_TAP,
+  PASSWORD,
+  popup,
+  screenTitle,
+  storageKey,
+  storedValue,
+  tapHeight,
+  test,
+  toast,
+} from './support';
 
 const userField = (page: Page) =>
   page.getByPlaceholder('Bidder # or Email or Username', { exact: true }).first();
@@ -87,6 +98,13 @@ test.describe('sign-in', () => {
     await expect(passwordField(page)).toHaveAttribute('type', 'text');
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  });
+
+  test('gives its links and the eye 44 px to tap', async ({ page }) => {
+    await openSignIn(page);
+    for (const name of ['FORGOT YOUR PASSWORD?', 'Register Now', 'Show password']) {
+      expect(await tapHeight(page.getByRole('button', { name })), name).toBeGreaterThanOrEqual(MIN_TAP);
+    }
   });
 
   test('shows the app version and opens registration', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface LoggedRequest {
   seq: number;
@@ -124,3 +124,25 @@ export const popup = (page: Page, text: string) =>
 
 /** The title bar of the screen on view. */
 export const screenTitle = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
+
+/** The least height a control must give a finger. */
+export const MIN_TAP = 44;
+
+/**
+ * How high the control is where a tap reaches it: the height of its box, or 0 when a tap just inside
+ * its top or bottom edge lands on something else.
+ */
+export async function tapHeight(target: Locator): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    // Ionic's buttons are found by the native button inside them, which their own tree hit-tests.
+    const scope = el.getRootNode() as Document | ShadowRoot;
+    const reaches = (y: number) => {
+      const hit = scope.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
+    };
+    return reaches(box.top + 1) && reaches(box.bottom - 1) ? box.height : 0;
+  });
+}

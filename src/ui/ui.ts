@@ -40,3 +40,31 @@ export function createUi(present: (toast: Toast) => void): Ui {
     noInternet: () => present(NO_INTERNET),
   };
 }
+
+const sameToast = (a: Toast, b: Toast) =>
+  a.kind === b.kind && a.message === b.message && a.title === b.title && a.html === b.html;
+
+/**
+ * Shows one toast at a time: a toast raised while another is on view waits until that one is gone.
+ * A toast equal to one on view or waiting is dropped, as the user already has it in front of them.
+ */
+export function queueToasts(show: (toast: Toast) => Promise<void>): (toast: Toast) => void {
+  const pending: Toast[] = [];
+  let current: Toast | null = null;
+
+  async function showAll(first: Toast) {
+    for (let next: Toast | undefined = first; next; next = pending.shift()) {
+      current = next;
+      // A toast that fails to show must not hold up the ones behind it.
+      await show(next).catch(() => undefined);
+    }
+    current = null;
+  }
+
+  return (toast) => {
+    if ((current && sameToast(current, toast)) || pending.some((waiting) => sameToast(waiting, toast)))
+      return;
+    if (current) pending.push(toast);
+    else void showAll(toast);
+  };
+}
