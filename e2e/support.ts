@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface LoggedRequest {
   seq: number;
@@ -124,3 +124,17 @@ export const popup = (page: Page, text: string) =>
 
 /** The title bar of the screen on view. */
 export const screenTitle = (page: Page) => page.locator('ion-title').filter({ visible: true }).last();
+
+/**
+ * Presses Enter in each entry (by its label) and expects the focus on the entry named beside it. While Ionic
+ * moves the focus to an entry low on the screen it shows a stand-in copy of it for a moment; that is
+ * not the entry.
+ */
+export async function expectEnterMoves(page: Page, moves: [from: string | Locator, to: string][]) {
+  const entry = (label: string) =>
+    page.getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+  for (const [from, to] of moves) {
+    await (typeof from === 'string' ? entry(from) : from).press('Enter');
+    await expect(entry(to)).toBeFocused();
+  }
+}
