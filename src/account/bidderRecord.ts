@@ -1,4 +1,5 @@
 import type { BidderForm, AuthenticationService } from '@/api/AuthenticationService';
+import { required, type FieldRule } from './fieldRules';
 import { trimmed } from './validation';
 
 const TEXT_FIELDS = [
@@ -36,3 +37,13 @@ export const MUST_AGREE = 'You must agree to the terms and conditions.';
 export const ADDRESS_REQUIRED = 'Bidder Address is required';
 export const CITY_REQUIRED = 'Bidder city is required';
 export const PHONE_REQUIRED = 'Bidder requires a valid phone number.';
+
+type WithBidder = { bidder: BidderForm };
+
+/** The rules both bidder forms state alike, each shown after an attempt. */
+export const BIDDER_RULES = {
+  address: required(({ bidder }) => bidder.address, ADDRESS_REQUIRED),
+  city: required(({ bidder }) => bidder.city, CITY_REQUIRED),
+  primaryPhone: required(({ bidder }) => bidder.phone1, PHONE_REQUIRED),
+  terms: { message: ({ bidder }) => (bidder.isAcknowledgedTerms ? null : MUST_AGREE) },
+} satisfies Record<string, FieldRule<WithBidder>>;
