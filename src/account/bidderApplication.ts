@@ -7,6 +7,7 @@ import {
   APPLIED,
   BIDDER_RULES,
   bidderToSend,
+  type BidderEntry,
   CITY_REQUIRED,
   MUST_AGREE,
   PHONE_REQUIRED,
@@ -106,6 +107,10 @@ export function createBidderApplication(services: Services, params: RouteParams,
     openTerms() {
       auth.bidderInfo = scope.bidder;
       nav.go('app.account', { callfrom: 'acknowledge', readTerms: true });
+    },
+
+    editBidder(field: BidderEntry, value: string | undefined) {
+      scope.bidder[field] = value;
     },
   });
 

@@ -14,6 +14,9 @@ const TEXT_FIELDS = [
   'phone4',
 ] as const;
 
+/** The text entries of the record, the ones the bidder block of a form edits. */
+export type BidderEntry = (typeof TEXT_FIELDS)[number];
+
 /** The form a screen starts with: the one kept while the user read the terms, or an empty one. */
 export function startingBidder(auth: AuthenticationService): BidderForm {
   return auth.bidderInfo ? { ...auth.bidderInfo } : { isAcknowledgedTerms: false };

@@ -6,6 +6,7 @@ import {
   APPLIED,
   BIDDER_RULES,
   bidderToSend,
+  type BidderEntry,
   CITY_REQUIRED,
   MUST_AGREE,
   PHONE_REQUIRED,
@@ -211,6 +212,10 @@ export function createRegistration(services: Services) {
       scope.profile.confirmPassword = value;
       scope.confirmEdited = true;
     },
+    editBidder(field: BidderEntry, value: string | undefined) {
+      scope.bidder[field] = value;
+    },
+
     toggleShowPassword() {
       scope.showPassword = !scope.showPassword;
     },
