@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backButton, expect, goBack, openInApp, screenTitle, test, toast } from './support';
+import { backButton, expect, expectEnterMoves, goBack, openInApp, screenTitle, test, toast } from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -187,6 +187,38 @@ test.describe('bidder-number application', () => {
     await expect(box).toBeChecked();
     await tapWords(page, 'I agree to the');
     await expect(box).not.toBeChecked();
+  });
+
+  test('"--Select--" chosen again counts as no state', async ({ page, demo, signedIn }) => {
+    await homeAs(page, signedIn, 'newbie');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    await fill(page, '50010');
+    await field(page, 'City *').fill('');
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Bidder city is required')).toBeVisible();
+    await expect(page.getByText('Bidder State requires USPS abbreviation.')).toHaveCount(0);
+    await field(page, 'City *').fill('Maple Creek');
+    await page.getByLabel('State *').selectOption({ label: '--Select--' });
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Bidder State requires USPS abbreviation.')).toBeVisible();
+    await expect(page.getByText('Bidder city is required')).toHaveCount(0);
+    expect(await demo.requests(since)).toEqual([]);
+  });
+
+  test('Enter moves the focus along the address, and from the terms box to the home phone', async ({
+    page,
+    signedIn,
+  }) => {
+    await homeAs(page, signedIn, 'newbie');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    await expectEnterMoves(page, [
+      ['Company', 'Address *'],
+      ['Address *', 'City *'],
+      ['City *', 'Zip *'],
+      ['Zip *', 'Primary *'],
+      [page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }), 'Home'],
+    ]);
   });
 
   test('the terms round trip restores every entry and the ticked box', async ({ page, signedIn }) => {

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { backButton, expect, goBack, screenTitle, storageKey, storedValue, test, toast } from './support';
+import {
+  backButton,
+  expect,
+  expectEnterMoves,
+  goBack,
+  screenTitle,
+  storageKey,
+  storedValue,
+  test,
+  toast,
+} from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -128,6 +138,22 @@ test.describe('registration', () => {
     await expect(
       page.getByText('Bidder "Mobile" Phone number must contain at least 10 digits.'),
     ).toBeVisible();
+    expect(await demo.requests(since)).toEqual([]);
+  });
+
+  test('Enter moves the focus along the marked entries and never registers', async ({ page, demo }) => {
+    await openRegistration(page);
+    const since = await demo.mark();
+    await expectEnterMoves(page, [
+      ['First Name *', 'Last Name *'],
+      ['Last Name *', 'Email *'],
+      ['Password *', 'Re-enter Password *'],
+      ['Re-enter Password *', 'Company'],
+      ['Company', 'Address *'],
+      ['Address *', 'City *'],
+      ['City *', 'Zip *'],
+      ['Zip *', 'Primary *'],
+    ]);
     expect(await demo.requests(since)).toEqual([]);
   });
 

@@ -146,3 +146,17 @@ export async function tapHeight(target: Locator): Promise<number> {
     return reaches(box.top + 1) && reaches(box.bottom - 1) ? box.height : 0;
   });
 }
+
+/**
+ * Presses Enter in each entry (by its label) and expects the focus on the entry named beside it. While Ionic
+ * moves the focus to an entry low on the screen it shows a stand-in copy of it for a moment; that is
+ * not the entry.
+ */
+export async function expectEnterMoves(page: Page, moves: [from: string | Locator, to: string][]) {
+  const entry = (label: string) =>
+    page.getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+  for (const [from, to] of moves) {
+    await (typeof from === 'string' ? entry(from) : from).press('Enter');
+    await expect(entry(to)).toBeFocused();
+  }
+}

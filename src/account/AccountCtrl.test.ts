@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectRefusal, shownMessages, type RuleCase } from '@/testing/ruleCases';
 import { testServices, type FakeServer } from '@/testing/testServices';
 import { AccountCtrl } from './AccountCtrl';
 import { APPLICATION_TEXTS } from './bidderApplication';
@@ -39,7 +40,7 @@ describe('bidder-number application', () => {
     const form = application(t.open());
     Object.assign(form.bidder, valid, { zipCode });
     await form.submit();
-    expect(form.messages.zip).toBe(accepted ? null : APPLICATION_TEXTS.zip);
+    expect(form.messages.zipCode).toEqual(accepted ? [] : [APPLICATION_TEXTS.zip]);
     expect(t.requests.length).toBe(accepted ? 1 : 0);
   });
 
@@ -47,11 +48,11 @@ describe('bidder-number application', () => {
     const t = await open({ callfrom: 'applyBidder' });
     const form = application(t.open());
     Object.assign(form.bidder, valid, { phone1: '123456789' });
-    expect(form.messages.phoneShort).toBeNull();
+    expect(form.messages.phone1).toEqual([]);
     await form.submit();
-    expect(form.messages.phoneShort).toBe(APPLICATION_TEXTS.phoneShort);
+    expect(form.messages.phone1).toEqual([APPLICATION_TEXTS.phoneShort]);
     form.bidder.phone1 = '1234567890';
-    expect(form.messages.phoneShort).toBe(APPLICATION_TEXTS.phoneShort);
+    expect(form.messages.phone1).toEqual([APPLICATION_TEXTS.phoneShort]);
   });
 
   it('takes "--Select--" again as no state', async () => {
@@ -62,7 +63,7 @@ describe('bidder-number application', () => {
     form.bidder.state = undefined;
     form.bidder.address = '1 Elm';
     await form.submit();
-    expect(form.messages.state).toBe(APPLICATION_TEXTS.state);
+    expect(form.messages.state).toEqual([APPLICATION_TEXTS.state]);
     expect(t.requests).toEqual([]);
   });
 
@@ -103,6 +104,79 @@ describe('bidder-number application', () => {
     const form = application(t.open());
     expect(form.bidder.company).toBe('Kept');
     expect(t.services.auth.bidderInfo).toBeNull();
+  });
+});
+
+type Application = ReturnType<typeof application>;
+
+const AFTER = 'after an attempt';
+const NOW = 'at once';
+const T = APPLICATION_TEXTS;
+
+// Each case breaks one rule of a valid application.
+const BROKEN: RuleCase<Application>[] = [
+  ['no address', AFTER, 'address', [T.address], (f) => (f.bidder.address = ' ')],
+  ['no city', AFTER, 'city', [T.city], (f) => (f.bidder.city = '')],
+  ['no state', AFTER, 'state', [T.state], (f) => (f.bidder.state = undefined)],
+  ['no ZIP', AFTER, 'zipCode', [T.zip], (f) => (f.bidder.zipCode = '')],
+  ['a ZIP of five letters', AFTER, 'zipCode', [T.zip], (f) => (f.bidder.zipCode = 'ABCDE')],
+  ['no primary phone', AFTER, 'phone1', [T.phoneRequired, T.phoneShort], (f) => (f.bidder.phone1 = ' ')],
+  ['a primary phone of 9', AFTER, 'phone1', [T.phoneShort], (f) => (f.bidder.phone1 = '515010020')],
+  [
+    'a primary phone of 23',
+    NOW,
+    'phone1',
+    ['Bidder Primary Phone number should be less than or equal to 22 digits.'],
+    (f) => (f.bidder.phone1 = '5'.repeat(23)),
+  ],
+  [
+    'a mobile phone of 23',
+    NOW,
+    'phone2',
+    ['Bidder Mobile Phone number should be less than or equal to 22 digits.'],
+    (f) => (f.bidder.phone2 = '5'.repeat(23)),
+  ],
+  [
+    'a home phone of 23',
+    NOW,
+    'phone3',
+    ['Bidder Home Phone number should be less than or equal to 22 digits.'],
+    (f) => (f.bidder.phone3 = '5'.repeat(23)),
+  ],
+  [
+    'a fax of 23',
+    NOW,
+    'phone4',
+    ['Bidder Fax number should be less than or equal to 22 digits.'],
+    (f) => (f.bidder.phone4 = '5'.repeat(23)),
+  ],
+  [
+    'no terms box ticked',
+    AFTER,
+    'isAcknowledgedTerms',
+    [T.terms],
+    (f) => (f.bidder.isAcknowledgedTerms = false),
+  ],
+];
+
+describe('bidder-number application rules: a message shows exactly when the form is refused', () => {
+  it.each(BROKEN)('%s', async (...ruleCase) => {
+    const t = await open({ callfrom: 'applyBidder' });
+    const form = application(t.open());
+    Object.assign(form.bidder, valid);
+    await expectRefusal(form, ruleCase, () => form.submit());
+    expect(t.requests).toEqual([]);
+  });
+
+  it('a valid application shows no message and is sent', async () => {
+    const t = await open({ callfrom: 'applyBidder' });
+    const form = application(t.open());
+    Object.assign(form.bidder, valid, { phone2: '5'.repeat(9) });
+    await form.submit();
+    expect(shownMessages(form.messages)).toEqual({});
+    expect(t.requests).toHaveLength(1);
+    // Every entry with rules is broken by a case above.
+    expect(new Set(BROKEN.map(([, , field]) => field))).toEqual(new Set(Object.keys(form.messages)));
   });
 });
 

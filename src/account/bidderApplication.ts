@@ -1,15 +1,18 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
 import {
   ADDRESS_REQUIRED,
   APPLIED,
+  BIDDER_RULES,
   bidderToSend,
+  type BidderEntry,
   CITY_REQUIRED,
   MUST_AGREE,
   PHONE_REQUIRED,
 } from './bidderRecord';
+import { fieldMessages, rulesHold, type FieldMessages, type FieldRule, type FieldRules } from './fieldRules';
 import { isZip, maxPhoneLength, minPhoneLength, trimmed } from './validation';
 
 export const APPLICATION_TEXTS = {
@@ -25,15 +28,41 @@ export const APPLICATION_TEXTS = {
   refusedPhoneLength: 'Bidder Phone number must contain at least 10 digits',
 } as const;
 
-const LONG_PHONE = {
-  phone1: 'Bidder Primary Phone number should be less than or equal to 22 digits.',
-  phone2: 'Bidder Mobile Phone number should be less than or equal to 22 digits.',
-  phone3: 'Bidder Home Phone number should be less than or equal to 22 digits.',
-  phone4: 'Bidder Fax number should be less than or equal to 22 digits.',
-} as const;
+/** What the rules read: the record, and the marks and the phone length taken at the last SUBMIT. */
+interface ApplicationForm {
+  bidder: BidderForm;
+  zipMark: boolean;
+  stateMark: boolean;
+  measuredPhoneLength: number | null;
+}
+type Rule = FieldRule<ApplicationForm>;
 
-export type ApplicationPhone = keyof typeof LONG_PHONE;
-export const APPLICATION_PHONES = Object.keys(LONG_PHONE) as ApplicationPhone[];
+/** A phone's length message, shown as soon as the entry is too long. */
+const longPhone = (field: 'phone1' | 'phone2' | 'phone3' | 'phone4', text: string): Rule => ({
+  atOnce: true,
+  message: ({ bidder }) => (trimmed(bidder[field]).length > maxPhoneLength ? text : null),
+});
+
+const RULES = {
+  address: [BIDDER_RULES.address],
+  city: [BIDDER_RULES.city],
+  state: [{ message: ({ stateMark }) => (stateMark ? null : APPLICATION_TEXTS.state) }],
+  zipCode: [{ message: ({ zipMark }) => (zipMark ? null : APPLICATION_TEXTS.zip) }],
+  phone1: [
+    BIDDER_RULES.primaryPhone,
+    {
+      message: ({ measuredPhoneLength }) =>
+        (measuredPhoneLength ?? 0) < minPhoneLength ? APPLICATION_TEXTS.phoneShort : null,
+    },
+    longPhone('phone1', 'Bidder Primary Phone number should be less than or equal to 22 digits.'),
+  ],
+  phone2: [longPhone('phone2', 'Bidder Mobile Phone number should be less than or equal to 22 digits.')],
+  phone3: [longPhone('phone3', 'Bidder Home Phone number should be less than or equal to 22 digits.')],
+  phone4: [longPhone('phone4', 'Bidder Fax number should be less than or equal to 22 digits.')],
+  isAcknowledgedTerms: [BIDDER_RULES.terms],
+} satisfies FieldRules<ApplicationForm>;
+
+export type ApplicationMessages = FieldMessages<typeof RULES>;
 
 /** The bidder-number application on its own, from the bid flow or after a registration. */
 export function createBidderApplication(services: Services, params: RouteParams, bidder: BidderForm) {
@@ -48,27 +77,8 @@ export function createBidderApplication(services: Services, params: RouteParams,
     stateMark: false,
     measuredPhoneLength: null as number | null,
 
-    longPhoneMessage(field: ApplicationPhone): string | null {
-      return trimmed(scope.bidder[field]).length > maxPhoneLength ? LONG_PHONE[field] : null;
-    },
-
-    get messages(): Record<
-      'address' | 'city' | 'state' | 'zip' | 'phoneRequired' | 'phoneShort' | 'terms',
-      string | null
-    > {
-      const b = scope.bidder;
-      const after = scope.attempted;
-      return {
-        address: after && !trimmed(b.address) ? APPLICATION_TEXTS.address : null,
-        city: after && !trimmed(b.city) ? APPLICATION_TEXTS.city : null,
-        state: after && !scope.stateMark ? APPLICATION_TEXTS.state : null,
-        zip: after && !scope.zipMark ? APPLICATION_TEXTS.zip : null,
-        phoneRequired: after && !trimmed(b.phone1) ? APPLICATION_TEXTS.phoneRequired : null,
-        phoneShort:
-          after && (scope.measuredPhoneLength ?? 0) < minPhoneLength ? APPLICATION_TEXTS.phoneShort : null,
-        terms: after && !b.isAcknowledgedTerms ? APPLICATION_TEXTS.terms : null,
-      };
-    },
+    messages: computed((): ApplicationMessages => fieldMessages(RULES, scope, scope.attempted)),
+    holds: computed((): boolean => rulesHold(RULES, scope)),
 
     async submit(): Promise<void> {
       const b = scope.bidder;
@@ -76,15 +86,7 @@ export function createBidderApplication(services: Services, params: RouteParams,
       scope.zipMark = isZip(trimmed(b.zipCode));
       scope.measuredPhoneLength = trimmed(b.phone1).length;
       scope.stateMark = Boolean(b.state);
-      const holds =
-        trimmed(b.address) !== '' &&
-        trimmed(b.city) !== '' &&
-        APPLICATION_PHONES.every((field) => scope.longPhoneMessage(field) === null) &&
-        b.isAcknowledgedTerms &&
-        scope.zipMark &&
-        scope.measuredPhoneLength >= minPhoneLength &&
-        scope.stateMark;
-      if (!holds) return;
+      if (!scope.holds) return;
       const user = store.main.get('authData');
       if (!user) return;
 
@@ -105,6 +107,10 @@ export function createBidderApplication(services: Services, params: RouteParams,
     openTerms() {
       auth.bidderInfo = scope.bidder;
       nav.go('app.account', { callfrom: 'acknowledge', readTerms: true });
+    },
+
+    editBidder(field: BidderEntry, value: string | undefined) {
+      scope.bidder[field] = value;
     },
   });
 

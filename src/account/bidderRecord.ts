@@ -1,4 +1,5 @@
 import type { BidderForm, AuthenticationService } from '@/api/AuthenticationService';
+import { required, type FieldRule } from './fieldRules';
 import { trimmed } from './validation';
 
 const TEXT_FIELDS = [
@@ -12,6 +13,9 @@ const TEXT_FIELDS = [
   'phone3',
   'phone4',
 ] as const;
+
+/** The text entries of the record, the ones the bidder block of a form edits. */
+export type BidderEntry = (typeof TEXT_FIELDS)[number];
 
 /** The form a screen starts with: the one kept while the user read the terms, or an empty one. */
 export function startingBidder(auth: AuthenticationService): BidderForm {
@@ -36,3 +40,13 @@ export const MUST_AGREE = 'You must agree to the terms and conditions.';
 export const ADDRESS_REQUIRED = 'Bidder Address is required';
 export const CITY_REQUIRED = 'Bidder city is required';
 export const PHONE_REQUIRED = 'Bidder requires a valid phone number.';
+
+type WithBidder = { bidder: BidderForm };
+
+/** The rules both bidder forms state alike, each shown after an attempt. */
+export const BIDDER_RULES = {
+  address: required(({ bidder }) => bidder.address, ADDRESS_REQUIRED),
+  city: required(({ bidder }) => bidder.city, CITY_REQUIRED),
+  primaryPhone: required(({ bidder }) => bidder.phone1, PHONE_REQUIRED),
+  terms: { message: ({ bidder }) => (bidder.isAcknowledgedTerms ? null : MUST_AGREE) },
+} satisfies Record<string, FieldRule<WithBidder>>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { expectRefusal, shownMessages, type RuleCase } from '@/testing/ruleCases';
 import { settle, testServices, type FakeServer } from '@/testing/testServices';
-import { createRegistration, REGISTRATION_TEXTS } from './registration';
+import { createRegistration, REGISTRATION_TEXTS as T, type RegistrationScope } from './registration';
 
 const HEARD = [
   { name: 'Search', description: 'Internet search' },
@@ -16,7 +17,7 @@ async function registration(server?: FakeServer) {
   return { ...t, scope: createRegistration(t.services) };
 }
 
-function fillValid(scope: ReturnType<typeof createRegistration>) {
+function fillValid(scope: RegistrationScope) {
   Object.assign(scope.profile, {
     firstName: ' Wren ',
     lastName: 'Halloway',
@@ -47,25 +48,25 @@ describe('registration', () => {
     const { scope } = await registration();
     scope.profile.lastName = 'H';
     scope.profile.firstName = 'x'.repeat(33);
-    expect(scope.messages.lastName).toBe(REGISTRATION_TEXTS.lastName);
-    expect(scope.messages.firstName).toBe(REGISTRATION_TEXTS.firstNameLong);
+    expect(scope.messages.lastName).toEqual([T.lastName]);
+    expect(scope.messages.firstName).toEqual([T.firstNameLong]);
     scope.profile.lastName = '';
     scope.profile.firstName = '';
-    expect(scope.messages.lastName).toBeNull();
-    expect(scope.messages.firstName).toBeNull();
+    expect(scope.messages.lastName).toEqual([]);
+    expect(scope.messages.firstName).toEqual([]);
     await scope.register();
-    expect(scope.messages.lastName).toBe(REGISTRATION_TEXTS.lastName);
-    expect(scope.messages.firstName).toBe(REGISTRATION_TEXTS.firstNameRequired);
+    expect(scope.messages.lastName).toEqual([T.lastName]);
+    expect(scope.messages.firstName).toEqual([T.firstNameRequired]);
   });
 
   it('judges the e-mail afresh at every attempt', async () => {
     const { scope, requests } = await registration(replies({ body: { success: false, message: 'no' } }));
     fillValid(scope);
     await scope.register();
-    expect(scope.messages.email).toBeNull();
+    expect(scope.messages.emailAddress).toEqual([]);
     scope.profile.emailAddress = 'wren@example';
     await scope.register();
-    expect(scope.messages.email).toBe(REGISTRATION_TEXTS.email);
+    expect(scope.messages.emailAddress).toEqual([T.email]);
     expect(requests).toHaveLength(1);
   });
 
@@ -113,11 +114,7 @@ describe('registration', () => {
   });
 
   it.each([
-    [
-      'a failed request',
-      'drop' as const,
-      [{ kind: 'error', message: REGISTRATION_TEXTS.failed, title: undefined }],
-    ],
+    ['a failed request', 'drop' as const, [{ kind: 'error', message: T.failed, title: undefined }]],
     [
       'a refusal with a message',
       { body: { success: false, message: 'E-mail in use' } },
@@ -137,7 +134,7 @@ describe('registration', () => {
     const { scope, toasts, navigations } = await registration(replies({ body: AUTH }));
     fillValid(scope);
     await scope.register();
-    expect(toasts).toEqual([{ kind: 'success', message: REGISTRATION_TEXTS.applied, title: undefined }]);
+    expect(toasts).toEqual([{ kind: 'success', message: T.applied, title: undefined }]);
     expect(navigations).toEqual([{ path: '/app/thankyou', root: false }]);
   });
 
@@ -148,7 +145,7 @@ describe('registration', () => {
     fillValid(scope);
     scope.bidder.state = undefined;
     await scope.register();
-    expect(scope.messages.state).toBe(REGISTRATION_TEXTS.state);
+    expect(scope.messages.state).toEqual([T.state]);
     expect(t.requests).toEqual([]);
   });
 
@@ -161,5 +158,117 @@ describe('registration', () => {
     expect(again.bidder).toMatchObject({ address: '12 Mill Road', isAcknowledgedTerms: true });
     expect(again.profile).toMatchObject({ firstName: '', emailAddress: '', password: '' });
     await settle();
+  });
+});
+
+const AFTER = 'after an attempt';
+const NOW = 'at once';
+const PRIMARY_SHORT = 'Bidder "Primary" Phone number must contain at least 10 digits.';
+
+// Each case breaks one rule of a valid form.
+const BROKEN: RuleCase<RegistrationScope>[] = [
+  ['no first name', AFTER, 'firstName', [T.firstNameRequired], (s) => (s.profile.firstName = ' ')],
+  ['a first name of 33', NOW, 'firstName', [T.firstNameLong], (s) => (s.profile.firstName = 'x'.repeat(33))],
+  ['no last name', AFTER, 'lastName', [T.lastName], (s) => (s.profile.lastName = '')],
+  ['a last name of 1', NOW, 'lastName', [T.lastName], (s) => (s.profile.lastName = ' H ')],
+  ['a last name of 33', NOW, 'lastName', [T.lastName], (s) => (s.profile.lastName = 'x'.repeat(33))],
+  ['no e-mail', AFTER, 'emailAddress', [T.email], (s) => (s.profile.emailAddress = '')],
+  ['an e-mail without a dot', AFTER, 'emailAddress', [T.email], (s) => (s.profile.emailAddress = 'wren@x')],
+  ['no password', AFTER, 'password', [T.password], (s) => (s.profile.password = '')],
+  ['no re-entry', AFTER, 'confirmPassword', [T.confirmRequired], (s) => (s.profile.confirmPassword = '')],
+  ['no address', AFTER, 'address', [T.address], (s) => (s.bidder.address = ' ')],
+  ['no city', AFTER, 'city', [T.city], (s) => (s.bidder.city = '')],
+  ['no state', AFTER, 'state', [T.state], (s) => (s.bidder.state = undefined)],
+  ['no ZIP', AFTER, 'zipCode', [T.zip], (s) => (s.bidder.zipCode = '')],
+  ['a ZIP with a space before the four', AFTER, 'zipCode', [T.zip], (s) => (s.bidder.zipCode = '50010 1234')],
+  ['no primary phone', AFTER, 'phone1', [T.phoneRequired], (s) => (s.bidder.phone1 = '')],
+  ['a primary phone of 9', NOW, 'phone1', [PRIMARY_SHORT], (s) => (s.bidder.phone1 = '555010203')],
+  [
+    'a primary phone of 23',
+    NOW,
+    'phone1',
+    ['Bidder "Primary" Phone number should be less than or equal to 22 digits.'],
+    (s) => (s.bidder.phone1 = '5'.repeat(23)),
+  ],
+  [
+    'a mobile phone of 9',
+    NOW,
+    'phone2',
+    ['Bidder "Mobile" Phone number must contain at least 10 digits.'],
+    (s) => (s.bidder.phone2 = '555010203'),
+  ],
+  [
+    'a home phone of 23',
+    NOW,
+    'phone3',
+    ['Bidder "Home" Phone number should be less than or equal to 22 digits.'],
+    (s) => (s.bidder.phone3 = '5'.repeat(23)),
+  ],
+  [
+    'a fax of 9',
+    NOW,
+    'phone4',
+    ['Bidder "Fax" Phone number must contain at least 10 digits.'],
+    (s) => (s.bidder.phone4 = '555010203'),
+  ],
+  [
+    'a fax of 23',
+    NOW,
+    'phone4',
+    ['Bidder "Fax" number should be less than or equal to 22 digits.'],
+    (s) => (s.bidder.phone4 = '5'.repeat(23)),
+  ],
+  [
+    'a promo code of 33',
+    NOW,
+    'promocode',
+    [T.promo],
+    (s) => Object.assign(s.profile, { source: 'Social', promocode: 'x'.repeat(33) }),
+  ],
+  [
+    'no terms box ticked',
+    AFTER,
+    'isAcknowledgedTerms',
+    [T.terms],
+    (s) => (s.bidder.isAcknowledgedTerms = false),
+  ],
+];
+
+describe('registration rules: a message shows exactly when the form is refused', () => {
+  it.each(BROKEN)('%s', async (...ruleCase) => {
+    const { scope, requests } = await registration(replies({ body: AUTH }));
+    fillValid(scope);
+    await expectRefusal(scope, ruleCase, () => scope.register());
+    expect(requests).toEqual([]);
+  });
+
+  it('a valid form shows no message and is sent, also when the two passwords differ', async () => {
+    const { scope, requests } = await registration(replies({ body: AUTH }));
+    fillValid(scope);
+    await scope.register();
+    expect(shownMessages(scope.messages)).toEqual({});
+    scope.editConfirm('Harvest#72');
+    expect(shownMessages(scope.messages)).toEqual({ confirmPassword: [T.mismatch] });
+    await scope.register();
+    expect(requests.map((r) => r.url.split('/').pop())).toEqual([
+      'register',
+      'applybiddernumber',
+      'register',
+      'applybiddernumber',
+    ]);
+    // Every entry with rules is broken by a case above.
+    expect(new Set(BROKEN.map(([, , field]) => field))).toEqual(new Set(Object.keys(scope.messages)));
+  });
+
+  it('keeps the password message quiet while the checklist, headed by the same words, shows', async () => {
+    const { scope, requests } = await registration();
+    fillValid(scope);
+    scope.profile.password = '';
+    scope.focusPassword();
+    await scope.register();
+    expect(shownMessages(scope.messages)).toEqual({});
+    expect(requests).toEqual([]);
+    scope.hideSuggestions();
+    expect(shownMessages(scope.messages)).toEqual({ password: [T.password] });
   });
 });

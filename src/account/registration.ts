@@ -1,15 +1,25 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
 import {
   ADDRESS_REQUIRED,
   APPLIED,
+  BIDDER_RULES,
   bidderToSend,
+  type BidderEntry,
   CITY_REQUIRED,
   MUST_AGREE,
   PHONE_REQUIRED,
   startingBidder,
 } from './bidderRecord';
+import {
+  fieldMessages,
+  required,
+  rulesHold,
+  type FieldMessages,
+  type FieldRule,
+  type FieldRules,
+} from './fieldRules';
 import {
   isEmail,
   isZip,
@@ -39,15 +49,6 @@ export interface ProfileForm {
   tradeshoworeventnameorlocation?: string;
 }
 
-const PHONES = [
-  { field: 'phone1', name: 'Primary', long: 'Bidder "Primary" Phone number should be less than or equal to' },
-  { field: 'phone2', name: 'Mobile', long: 'Bidder "Mobile" Phone number should be less than or equal to' },
-  { field: 'phone3', name: 'Home', long: 'Bidder "Home" Phone number should be less than or equal to' },
-  { field: 'phone4', name: 'Fax', long: 'Bidder "Fax" number should be less than or equal to' },
-] as const;
-
-export type PhoneField = (typeof PHONES)[number]['field'];
-
 export const REGISTRATION_TEXTS = {
   firstNameRequired: `First Name is required and should be less than or equal to ${maxNameLength} characters.`,
   firstNameLong: `First Name should be less than or equal to ${maxNameLength} characters.`,
@@ -68,26 +69,104 @@ export const REGISTRATION_TEXTS = {
   applied: APPLIED,
 } as const;
 
-const phoneShort = (name: string) =>
-  `Bidder "${name}" Phone number must contain at least ${minPhoneLength} digits.`;
-
 const SALES_REP_SOURCES = ['Associate', 'TradeShow', 'Friend'];
 const PROMO_SOURCES = ['TradeShow', 'Social'];
 
-type MessageKey =
-  | 'firstName'
-  | 'lastName'
-  | 'email'
-  | 'password'
-  | 'mismatch'
-  | 'confirm'
-  | 'address'
-  | 'city'
-  | 'state'
-  | 'zip'
-  | 'phoneRequired'
-  | 'promo'
-  | 'terms';
+/** What the rules read: the two records, and the marks taken at the last REGISTER. */
+interface RegistrationForm {
+  profile: ProfileForm;
+  bidder: BidderForm;
+  emailMark: boolean;
+  stateMark: boolean;
+  zipMark: boolean;
+  confirmEdited: boolean;
+  showSuggestions: boolean;
+}
+type Rule = FieldRule<RegistrationForm>;
+
+/** A phone's length messages, shown as soon as a filled entry is too short or too long. */
+function phoneLength(field: 'phone1' | 'phone2' | 'phone3' | 'phone4', name: string): Rule {
+  const short = `Bidder "${name}" Phone number must contain at least ${minPhoneLength} digits.`;
+  // The fax message has no "Phone" in it.
+  const long = `Bidder "${name}" ${field === 'phone4' ? '' : 'Phone '}number should be less than or equal to ${maxPhoneLength} digits.`;
+  return {
+    atOnce: true,
+    message: ({ bidder }) => {
+      const problem = lengthProblem(trimmed(bidder[field]), minPhoneLength, maxPhoneLength, false);
+      return problem === 'short' ? short : problem === 'long' ? long : null;
+    },
+  };
+}
+
+// Neither the password checklist nor a mismatch of the two passwords stops a registration: the server
+// judges the password, and says so in its reply.
+const RULES = {
+  firstName: [
+    required(({ profile }) => profile.firstName, REGISTRATION_TEXTS.firstNameRequired),
+    {
+      atOnce: true,
+      message: ({ profile }) =>
+        trimmed(profile.firstName).length > maxNameLength ? REGISTRATION_TEXTS.firstNameLong : null,
+    },
+  ],
+  lastName: [
+    required(({ profile }) => profile.lastName, REGISTRATION_TEXTS.lastName),
+    {
+      atOnce: true,
+      message: ({ profile }) =>
+        lengthProblem(trimmed(profile.lastName), minNameLength, maxNameLength, false)
+          ? REGISTRATION_TEXTS.lastName
+          : null,
+    },
+  ],
+  emailAddress: [
+    {
+      message: ({ profile, emailMark }) =>
+        trimmed(profile.emailAddress) && emailMark ? null : REGISTRATION_TEXTS.email,
+    },
+  ],
+  password: [
+    {
+      message: ({ profile }) => (profile.password ? null : REGISTRATION_TEXTS.password),
+      // The checklist's heading says the same.
+      quietWhile: ({ showSuggestions }) => showSuggestions,
+    },
+  ],
+  confirmPassword: [
+    {
+      atOnce: true,
+      advisory: true,
+      message: ({ profile, confirmEdited }) =>
+        confirmEdited && profile.confirmPassword !== profile.password ? REGISTRATION_TEXTS.mismatch : null,
+    },
+    {
+      message: ({ profile }) => (profile.confirmPassword ? null : REGISTRATION_TEXTS.confirmRequired),
+    },
+  ],
+  address: [BIDDER_RULES.address],
+  city: [BIDDER_RULES.city],
+  state: [{ message: ({ stateMark }) => (stateMark ? null : REGISTRATION_TEXTS.state) }],
+  zipCode: [
+    {
+      message: ({ bidder, zipMark }) => (trimmed(bidder.zipCode) && zipMark ? null : REGISTRATION_TEXTS.zip),
+    },
+  ],
+  phone1: [BIDDER_RULES.primaryPhone, phoneLength('phone1', 'Primary')],
+  phone2: [phoneLength('phone2', 'Mobile')],
+  phone3: [phoneLength('phone3', 'Home')],
+  phone4: [phoneLength('phone4', 'Fax')],
+  promocode: [
+    {
+      atOnce: true,
+      message: ({ profile }) =>
+        trimmed(profile.promocode).length > maxPromoLength ? REGISTRATION_TEXTS.promo : null,
+    },
+  ],
+  isAcknowledgedTerms: [BIDDER_RULES.terms],
+} satisfies FieldRules<RegistrationForm>;
+
+export type RegistrationMessages = FieldMessages<typeof RULES>;
+type ChecklistEntry = ReturnType<typeof passwordChecklist>[number];
 
 export type RegistrationScope = ReturnType<typeof createRegistration>;
 
@@ -115,90 +194,13 @@ export function createRegistration(services: Services) {
     /** True while both password entries are masked. */
     showPassword: true,
     showSuggestions: false,
-    phones: PHONES,
-
-    get checklist(): { text: string; ticked: boolean }[] {
-      return passwordChecklist(scope.profile.password);
-    },
-    get showSalesRep(): boolean {
-      return SALES_REP_SOURCES.includes(scope.profile.source ?? '');
-    },
-    get showOther(): boolean {
-      return scope.profile.source === 'Other';
-    },
-    get showPromo(): boolean {
-      return PROMO_SOURCES.includes(scope.profile.source ?? '');
-    },
-    get showTradeShow(): boolean {
-      return scope.profile.source === 'TradeShow';
-    },
-
-    get messages(): Record<MessageKey, string | null> {
-      const p = scope.profile;
-      const b = scope.bidder;
-      const after = scope.attempted;
-      const first = trimmed(p.firstName);
-      const last = trimmed(p.lastName);
-      return {
-        firstName:
-          after && !first
-            ? REGISTRATION_TEXTS.firstNameRequired
-            : first.length > maxNameLength
-              ? REGISTRATION_TEXTS.firstNameLong
-              : null,
-        lastName:
-          (after && !last) || last.length === 1 || last.length > maxNameLength
-            ? REGISTRATION_TEXTS.lastName
-            : null,
-        email: after && (!trimmed(p.emailAddress) || !scope.emailMark) ? REGISTRATION_TEXTS.email : null,
-        password: after && !p.password && !scope.showSuggestions ? REGISTRATION_TEXTS.password : null,
-        mismatch:
-          scope.confirmEdited && p.confirmPassword !== p.password ? REGISTRATION_TEXTS.mismatch : null,
-        confirm: after && !p.confirmPassword ? REGISTRATION_TEXTS.confirmRequired : null,
-        address: after && !trimmed(b.address) ? REGISTRATION_TEXTS.address : null,
-        city: after && !trimmed(b.city) ? REGISTRATION_TEXTS.city : null,
-        state: after && !scope.stateMark ? REGISTRATION_TEXTS.state : null,
-        zip: after && (!trimmed(b.zipCode) || !scope.zipMark) ? REGISTRATION_TEXTS.zip : null,
-        phoneRequired: after && !trimmed(b.phone1) ? REGISTRATION_TEXTS.phoneRequired : null,
-        promo: trimmed(p.promocode).length > maxPromoLength ? REGISTRATION_TEXTS.promo : null,
-        terms: after && !b.isAcknowledgedTerms ? REGISTRATION_TEXTS.terms : null,
-      };
-    },
-
-    /** The length message of a phone entry, shown as soon as it is too short or too long. */
-    phoneMessage(field: PhoneField): string | null {
-      const phone = PHONES.find((p) => p.field === field);
-      if (!phone) return null;
-      const problem = lengthProblem(trimmed(scope.bidder[field]), minPhoneLength, maxPhoneLength, false);
-      if (problem === 'short') return phoneShort(phone.name);
-      if (problem === 'long') return `${phone.long} ${maxPhoneLength} digits.`;
-      return null;
-    },
-
-    get formHolds(): boolean {
-      const p = scope.profile;
-      const b = scope.bidder;
-      const first = trimmed(p.firstName);
-      const phonesHold = PHONES.every(
-        ({ field }) =>
-          lengthProblem(trimmed(b[field]), minPhoneLength, maxPhoneLength, field === 'phone1') === null,
-      );
-      return (
-        first.length > 0 &&
-        first.length <= maxNameLength &&
-        lengthProblem(trimmed(p.lastName), minNameLength, maxNameLength, true) === null &&
-        p.password !== '' &&
-        p.confirmPassword !== '' &&
-        trimmed(b.address) !== '' &&
-        trimmed(b.city) !== '' &&
-        trimmed(p.promocode).length <= maxPromoLength &&
-        phonesHold &&
-        b.isAcknowledgedTerms &&
-        scope.emailMark &&
-        scope.stateMark &&
-        scope.zipMark
-      );
-    },
+    checklist: computed((): ChecklistEntry[] => passwordChecklist(scope.profile.password)),
+    showSalesRep: computed((): boolean => SALES_REP_SOURCES.includes(scope.profile.source ?? '')),
+    showOther: computed((): boolean => scope.profile.source === 'Other'),
+    showPromo: computed((): boolean => PROMO_SOURCES.includes(scope.profile.source ?? '')),
+    showTradeShow: computed((): boolean => scope.profile.source === 'TradeShow'),
+    messages: computed((): RegistrationMessages => fieldMessages(RULES, scope, scope.attempted)),
+    holds: computed((): boolean => rulesHold(RULES, scope)),
 
     focusPassword() {
       scope.showSuggestions = true;
@@ -210,6 +212,10 @@ export function createRegistration(services: Services) {
       scope.profile.confirmPassword = value;
       scope.confirmEdited = true;
     },
+    editBidder(field: BidderEntry, value: string | undefined) {
+      scope.bidder[field] = value;
+    },
+
     toggleShowPassword() {
       scope.showPassword = !scope.showPassword;
     },
@@ -219,7 +225,7 @@ export function createRegistration(services: Services) {
       scope.emailMark = isEmail(trimmed(scope.profile.emailAddress));
       scope.stateMark = Boolean(scope.bidder.state);
       scope.zipMark = isZip(trimmed(scope.bidder.zipCode));
-      if (!scope.formHolds) return;
+      if (!scope.holds) return;
 
       const reply = await auth.register(profileToSend(scope.profile)).catch(() => null);
       if (!reply) return ui.toast('error', REGISTRATION_TEXTS.failed);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { SignInForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
 import { trimmed } from './validation';
@@ -29,17 +29,15 @@ export function createSignIn(services: Services) {
     forgotPasswordOpen: false,
     resetSentOpen: false,
 
-    get userNameMessage(): string | null {
-      return scope.loginSubmitted && !trimmed(scope.user.UserName) ? SIGN_IN_TEXTS.userNameMissing : null;
-    },
-    get passwordMessage(): string | null {
-      return scope.loginSubmitted && !scope.user.Password ? SIGN_IN_TEXTS.passwordMissing : null;
-    },
-    get resetMessage(): string | null {
-      return scope.forgotPasswordSubmitted && !trimmed(scope.user.UserName)
-        ? SIGN_IN_TEXTS.resetMissing
-        : null;
-    },
+    userNameMessage: computed((): string | null =>
+      scope.loginSubmitted && !trimmed(scope.user.UserName) ? SIGN_IN_TEXTS.userNameMissing : null,
+    ),
+    passwordMessage: computed((): string | null =>
+      scope.loginSubmitted && !scope.user.Password ? SIGN_IN_TEXTS.passwordMissing : null,
+    ),
+    resetMessage: computed((): string | null =>
+      scope.forgotPasswordSubmitted && !trimmed(scope.user.UserName) ? SIGN_IN_TEXTS.resetMissing : null,
+    ),
 
     async signIn(): Promise<void> {
       scope.loginSubmitted = true;
