@@ -16,7 +16,8 @@ export const usage = `Usage: tsx demo-server/src/main.ts [options]
   --dist <dir>     built app to serve (default: dist)
   --page-size <n>  lots per page of the lot lists (default 20)
   --no-simulator   no other bidders
-  --control        enable the control API under /__demo/ (loopback callers only)
+  --control        enable the control API under /__demo/ and its request log
+                   (programs on this machine only; web pages are refused)
   --help           show this text`;
 
 /** Parses the command line; returns the options or a text telling what is wrong. */

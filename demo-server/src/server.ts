@@ -18,6 +18,7 @@ import { registerLotRoutes } from './routes/lots';
 import { registerMediaRoutes } from './routes/media';
 import { registerSearchRoutes } from './routes/search';
 import { registerSiteRoutes } from './routes/site';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerServiceRequests } from './serviceRequests';
 import type { Market } from './market/market';
 import { Simulator } from './market/simulator';
@@ -29,7 +30,7 @@ export const defaultSeed = 'tarnvale';
 export interface DemoServerOptions {
   /** Picks the data set; the same seed gives the same data. */
   seed?: string;
-  /** Enables the control API under /__demo/ (for loopback callers only). */
+  /** Enables the control API under /__demo/ (for loopback callers that are no web page). */
   control?: boolean;
   /** Other bidders on (demos) or off (tests). */
   simulator?: boolean;
@@ -86,6 +87,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const write = lineWriter(options.logger);
   if (write) registerAccessLog(app, write);
+  registerSecurityHeaders(app);
   registerCors(app);
   registerBodyParsers(app);
   registerServiceRequests(app, state);

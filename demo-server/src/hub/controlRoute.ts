@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopback } from '../routes/control';
+import { guardControlRoutes } from '../controlAccess';
 import type { Hub } from './hub';
 
 /**
  * `POST /__demo/hub {method, arg?}`: the hub calls that client method with that argument on every
- * connection (`arg` absent: no argument, as for `heartbeat`). Control API only, loopback callers only.
+ * connection (`arg` absent: no argument, as for `heartbeat`). Control API only, for loopback callers
+ * that are no web page.
  */
 export function registerHubControlRoute(app: FastifyInstance, hub: Hub): void {
   app.register((control, _options, done) => {
-    control.addHook('onRequest', (request, reply, next) => {
-      if (isLoopback(request.socket.remoteAddress)) next();
-      else reply.callNotFound();
-    });
+    guardControlRoutes(control);
 
     control.post('/__demo/hub', (request, reply) => {
       const body = request.body;

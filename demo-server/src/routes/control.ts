@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { guardControlRoutes } from '../controlAccess';
 import { parseFault } from '../faults';
 import { nextBidOf } from '../market/bidding';
 import { isPending, salesStatusOf, secondsRemainingOf } from '../market/lotState';
@@ -13,12 +14,6 @@ const root = '/__demo';
  * it when a supervisor runs the server; without a listener the route refuses, as nothing would come back.
  */
 export const restartRequested = 'tarnvale:restartRequested';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 function fixtures(state: DemoState) {
   const market = state.market;
@@ -74,17 +69,14 @@ function lotReport(state: DemoState, id: string) {
   };
 }
 
-/** The control API for tests; registered only with `--control`, and deaf to anything but loopback. */
+/** The control API for tests; registered only with `--control`, for loopback callers that are no web page. */
 export function registerControlRoutes(
   app: FastifyInstance,
   state: DemoState,
   onReset: () => void = () => {},
 ): void {
   app.register((control, _options, done) => {
-    control.addHook('onRequest', (request, reply, done) => {
-      if (isLoopback(request.socket.remoteAddress)) done();
-      else reply.callNotFound();
-    });
+    guardControlRoutes(control);
 
     control.post(`${root}/reset`, () => {
       state.reset();
