@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../accounts';
-import { bidderFormError, isEmail, isStrongPassword, readBidderForm, text } from '../accountRules';
+import {
+  bidderFormError,
+  isEmail,
+  isStrongPassword,
+  maxLength,
+  overLongField,
+  overLongPassword,
+  readBidderForm,
+  text,
+} from '../accountRules';
 import { requireSignIn, signedInAccount, tokenOf } from '../auth';
 import { regionGroups } from '../data/regions';
 import { failure, ok } from '../envelope';
@@ -8,6 +17,8 @@ import { passwordVerificationMs } from '../market/market';
 import type { DemoState } from '../state';
 
 const root = '/api/authentication';
+/** Push registrations kept per account: the most recent ones. */
+const devicesPerAccount = 10;
 
 interface SignInForm {
   userName: string;
@@ -84,10 +95,18 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
       message,
       authenticationStatus: { inactive: false },
     });
-    if (firstName === '' || firstName.length > 32)
+    if (firstName === '' || firstName.length > maxLength.name)
       return refuse('First Name is required and should be less than or equal to 32 characters.');
-    if (lastName.length < 2 || lastName.length > 32)
+    if (lastName.length < 2 || lastName.length > maxLength.name)
       return refuse('Last Name is required and should have minimum 2 and maximum 32 characters.');
+    const overLong = overLongField([
+      ['Promo Code', text(body.promocode), maxLength.promoCode],
+      ['How you heard of us', text(body.source), maxLength.registrationDetail],
+      ['Other source', text(body.othersource), maxLength.registrationDetail],
+      ['Sales representative', text(body.salesrepname), maxLength.registrationDetail],
+      ['Trade show or event', text(body.tradeshoworeventnameorlocation), maxLength.registrationDetail],
+    ]);
+    if (overLong) return refuse(overLong);
     if (!isEmail(emailAddress)) return refuse("Email address must be of the form 'user@example.com'.");
     if (state.accounts.isEmailUsed(emailAddress)) {
       return refuse(
@@ -95,10 +114,14 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
       );
     }
     if (password !== confirmPassword) return refuse('Passwords do not match.');
+    if (password.length > maxLength.password) return refuse(overLongPassword);
     if (!isStrongPassword(password)) {
       return refuse(
         'Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.',
       );
+    }
+    if (!state.accounts.hasRoomForAccount()) {
+      return refuse('The demo marketplace takes no more new accounts until it is reset or restarted.');
     }
     let userName =
       emailAddress
@@ -197,10 +220,15 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
     const handle = text(body.handle);
     const platform = text(body.platform);
     if (handle === '') return failure('"handle" is required.');
-    const devices = state.market.accountState(account).devices;
-    const known = devices.find((d) => d.handle === handle);
-    if (known) Object.assign(known, { platform, at: state.market.now() });
-    else devices.push({ handle, platform, at: state.market.now() });
+    const overLong = overLongField([
+      ['"handle"', handle, maxLength.deviceHandle],
+      ['"platform"', platform, maxLength.devicePlatform],
+    ]);
+    if (overLong) return failure(overLong);
+    const held = state.market.accountState(account);
+    const others = held.devices.filter((d) => d.handle !== handle);
+    // The newest registrations first; a device that registers again moves to the front.
+    held.devices = [{ handle, platform, at: state.market.now() }, ...others].slice(0, devicesPerAccount);
     return ok(null);
   });
 
