@@ -160,6 +160,20 @@ export class Market {
     return account !== undefined && isApprovedBidder(account);
   }
 
+  /** Public auctions are open to everybody, private ones to approved bidders. */
+  canSeeAuction(account: Account | undefined, auction: Auction | undefined): boolean {
+    return auction !== undefined && (auction.kind === 'public' || this.canSeePrivate(account));
+  }
+
+  /**
+   * The one rule of who sees a lot, for every lot operation and every list: whoever sees its auction. A
+   * lot the account may not see is answered as such, and left out of lists, whatever the account did
+   * with it before.
+   */
+  canSeeLot(account: Account | undefined, lot: LotRecord): boolean {
+    return this.canSeeAuction(account, this.auctionOf(lot));
+  }
+
   phaseOf(auction: Auction) {
     return auctionPhase(auction, this.now());
   }

@@ -206,7 +206,8 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     (lotsOf: (account: Account, filter: string | undefined) => LotRecord[]) => (request: FastifyRequest) => {
       const account = signedInAccount(request);
       const params = readParams(request.query);
-      const sorted = sortLots(lotsOf(account, params.filter), params.sort, params.sortorder);
+      const visible = lotsOf(account, params.filter).filter((l) => market.canSeeLot(account, l));
+      const sorted = sortLots(visible, params.sort, params.sortorder);
       const p = paginate(sorted, pageNumber(params), pageSize(params, myListPageSize));
       return ok({
         lots: viewLots(p.items, { market, base: baseOf(request), viewer: account }),
