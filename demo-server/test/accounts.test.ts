@@ -165,7 +165,7 @@ describe('registration and bidder application', () => {
     expect(again.success).toBe(false);
   });
 
-  it('acknowledges terms, verifies e-mail, and finds accounts for a password reset', async () => {
+  it('acknowledges terms, verifies e-mail, and answers a password reset alike for every name', async () => {
     const auth = await authOf(demo.base, 'pending');
     const lotId = demo.server.market.data.lots[0].id;
     const before = await getJson<Envelope<Record<string, boolean>>>(
@@ -186,16 +186,14 @@ describe('registration and bidder application', () => {
     );
     expect(after.response).toMatchObject({ isEmailVerified: true, areTermsAndConditionsAcknowledged: true });
 
-    for (const name of ['demo', 'demo@tarnvale.example', '4242']) {
-      const r = (await (
-        await postJson(`${demo.base}/api/authentication/forgotpassword`, { UserName: name })
-      ).json()) as Envelope<unknown>;
-      expect(r.success, name).toBe(true);
+    // The reply tells nobody whether a user name, e-mail address or bidder number has an account.
+    const resetReplies = [];
+    for (const name of ['demo', 'demo@tarnvale.example', '4242', 'nobody', '9999', 'nobody@example.com']) {
+      const res = await postJson(`${demo.base}/api/authentication/forgotpassword`, { UserName: name });
+      resetReplies.push({ status: res.status, body: (await res.json()) as Envelope<unknown> });
     }
-    const none = (await (
-      await postJson(`${demo.base}/api/authentication/forgotpassword`, { UserName: 'nobody' })
-    ).json()) as Envelope<unknown>;
-    expect(none.success).toBe(false);
+    expect(resetReplies[0]).toMatchObject({ status: 200, body: { success: true } });
+    for (const reply of resetReplies) expect(reply).toEqual(resetReplies[0]);
     const terms = await getJson<Envelope<string>>(demo.base, '/api/app/termsandconditions');
     expect(terms.response).toContain('TERMS AND CONDITIONS');
   });

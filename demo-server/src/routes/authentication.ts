@@ -14,6 +14,7 @@ import { requireSignIn, signedInAccount, tokenOf } from '../auth';
 import { regionGroups } from '../data/regions';
 import { failure, ok } from '../envelope';
 import { passwordVerificationMs } from '../market/market';
+import { lockedMessage } from '../signInThrottle';
 import type { DemoState } from '../state';
 
 const root = '/api/authentication';
@@ -57,16 +58,28 @@ function authData(account: Account, token: string, expiresAt: number) {
 }
 
 export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoState): void {
+  const throttle = state.signInThrottle;
+  // An account under whichever of its names is typed; a name no account has, by itself.
+  const userOf = (login: string) => state.accounts.find(login)?.id ?? `name:${login.trim().toLowerCase()}`;
+
   app.post(`${root}/signIn`, (request) => {
     const form = readSignInForm(request.body);
-    if (!form) return refused('Username or password is incorrect.', false);
+    // A name longer than any account's names is no user to count wrong passwords for.
+    if (!form || form.userName.length > maxLength.emailAddress) {
+      return refused('Username or password is incorrect.', false);
+    }
+    const user = userOf(form.userName);
+    if (throttle.isLocked(user)) return refused(lockedMessage, false);
     const outcome = state.accounts.signIn(form.userName, form.password);
     switch (outcome.kind) {
       case 'refused':
+        throttle.failed(user);
         return refused('Username or password is incorrect.', false);
       case 'inactive':
+        throttle.succeeded(user);
         return refused('Your account is inactive. Please call customer service.', true);
       case 'accepted': {
+        throttle.succeeded(user);
         const session = state.sessions.issue(outcome.account.id, form.rememberMe);
         return authData(outcome.account, session.token, session.expiresAt);
       }
@@ -134,13 +147,13 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
     return authData(created, session.token, session.expiresAt);
   });
 
-  app.post(`${root}/forgotpassword`, (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const found = state.accounts.find(text(body.UserName ?? body.userName));
-    return found
-      ? ok(null, 'An email has been sent to your email address.')
-      : failure('No account matches that user name, bidder number or email address.');
-  });
+  // The same reply whether or not an account has that name: the reply must not tell who has an account.
+  app.post(`${root}/forgotpassword`, () =>
+    ok(
+      null,
+      'If an account has that user name, bidder number or email address, an email has been sent to its email address.',
+    ),
+  );
 
   app.post(`${root}/verifyemailaddress`, guarded, (request) => {
     const account = signedInAccount(request);
