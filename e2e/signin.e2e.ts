@@ -61,6 +61,25 @@ test.describe('sign-in', () => {
     expect(await storedValue(page, storageKey.secure('authData'))).toBeNull();
   });
 
+  test('ten wrong passwords in a minute lock the sign-in for five minutes, the right one too', async ({
+    page,
+    demo,
+  }) => {
+    for (let i = 0; i < 10; i++) {
+      await demo.api.post('/api/authentication/signIn', {
+        data: { UserName: 'demo', Password: `guess-${String(i)}`, RememberMe: true },
+      });
+    }
+    await openSignIn(page);
+    await signIn(page, '4242');
+    await expect(toast(page, 'Username or password is incorrect. Please try again.')).toBeVisible();
+    expect(await storedValue(page, storageKey.secure('authData'))).toBeNull();
+
+    expect((await demo.api.post('/__demo/clock', { data: { advance: 300 } })).ok()).toBe(true);
+    await signIn(page, 'demo');
+    await expect(screenTitle(page)).toHaveText('HOME');
+  });
+
   test('a request dropped without a reply says the sign-in failed', async ({ page, demo }) => {
     await openSignIn(page);
     // Chromium sends a request again when its connection closes without a reply.

@@ -6,8 +6,37 @@ const emailPattern =
 /** Five digits, five and four digits with an optional hyphen, or a Canadian postal code. */
 const zipPattern = /^(\d{5}(-?\d{4})?|[A-Za-z]\d[A-Za-z]\s?\d[A-Za-z]\d)$/;
 
+/** The longest text each account field takes, in characters. */
+export const maxLength = {
+  name: 32,
+  emailAddress: 254,
+  password: 128,
+  promoCode: 32,
+  /** How the user heard of the marketplace, and the details of that. */
+  registrationDetail: 100,
+  company: 100,
+  professionalTitle: 100,
+  address: 100,
+  city: 50,
+  state: 50,
+  zipCode: 10,
+  phone: 22,
+  deviceHandle: 4096,
+  devicePlatform: 16,
+} as const;
+
+/** The refusal for the first of these fields that is longer than its limit, or null. */
+export function overLongField(
+  fields: readonly [label: string, value: string, limit: number][],
+): string | null {
+  const over = fields.find(([, value, limit]) => value.length > limit);
+  return over ? `${over[0]} should be less than or equal to ${String(over[2])} characters.` : null;
+}
+
+export const overLongPassword = `Password should be less than or equal to ${String(maxLength.password)} characters.`;
+
 export function isEmail(text: string): boolean {
-  return emailPattern.test(text);
+  return text.length <= maxLength.emailAddress && emailPattern.test(text);
 }
 
 export function isZip(text: string): boolean {
@@ -58,6 +87,12 @@ const phoneNames = { phone1: 'Primary', phone2: 'Mobile', phone3: 'Home', phone4
 
 /** The first rule a bidder application breaks, as the message the server sends, or null. */
 export function bidderFormError(form: BidderForm, knownState: (s: string) => boolean): string | null {
+  const overLong = overLongField([
+    ['Company', form.company, maxLength.company],
+    ['Bidder Address', form.address, maxLength.address],
+    ['Bidder city', form.city, maxLength.city],
+  ]);
+  if (overLong) return overLong;
   if (form.address === '') return 'Bidder Address is required';
   if (form.city === '') return 'Bidder city is required';
   if (form.state === '' || !knownState(form.state))
@@ -70,8 +105,8 @@ export function bidderFormError(form: BidderForm, knownState: (s: string) => boo
     const value = form[key];
     if (value === '') continue;
     if (value.length < 10) return `Bidder "${phoneNames[key]}" Phone number must contain at least 10 digits.`;
-    if (value.length > 22)
-      return `Bidder "${phoneNames[key]}" Phone number should be less than or equal to 22 digits.`;
+    if (value.length > maxLength.phone)
+      return `Bidder "${phoneNames[key]}" Phone number should be less than or equal to ${String(maxLength.phone)} digits.`;
   }
   if (!form.isAcknowledgedTerms) return 'You must agree to the terms and conditions.';
   return null;

@@ -178,9 +178,15 @@ export function describeAccount(a: Account): string {
 export type SignInOutcome =
   { kind: 'accepted'; account: Account } | { kind: 'inactive'; account: Account } | { kind: 'refused' };
 
+/** Accounts registration may add to the seeded ones before a reset or restart. */
+export const maxCreatedAccounts = 1000;
+/** Bytes of uploaded profile pictures kept at once, all accounts together. */
+export const maxUploadedPictureBytes = 64 * 1024 * 1024;
+
 /** The accounts of the marketplace: the seeded ones plus any created at run time. */
 export class AccountStore {
   private accounts: Account[] = seedAccounts();
+  private readonly seededCount = this.accounts.length;
 
   reset(): void {
     this.accounts = seedAccounts();
@@ -243,6 +249,19 @@ export class AccountStore {
     created.id = `0d1e5a7c-4b2f-4c1a-9e3d-${String(1000 + this.accounts.length).padStart(12, '0')}`;
     this.accounts.push(created);
     return created;
+  }
+
+  hasRoomForAccount(): boolean {
+    return this.accounts.length - this.seededCount < maxCreatedAccounts;
+  }
+
+  /** Whether a picture of this many bytes may replace the account's own within the store's bound. */
+  hasRoomForPicture(account: Account, bytes: number): boolean {
+    let kept = 0;
+    for (const a of this.accounts) {
+      if (a !== account && a.picture?.kind === 'jpeg') kept += Buffer.byteLength(a.picture.data, 'base64');
+    }
+    return kept + bytes <= maxUploadedPictureBytes;
   }
 
   /** The next free bidder number for an approved application. */

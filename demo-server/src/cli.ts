@@ -8,15 +8,19 @@ export interface CliOptions {
   pageSize: number | undefined;
 }
 
+/** The longest list page the option sets (the benchmarks show 100). */
+export const maxPageSize = 1000;
+
 export const usage = `Usage: tsx demo-server/src/main.ts [options]
 
   --port <n>       port to listen on (default 8100; 0 picks a free one)
   --host <h>       address to bind (default 127.0.0.1)
   --seed <s>       data set to generate (same seed, same data)
   --dist <dir>     built app to serve (default: dist)
-  --page-size <n>  lots per page of the lot lists (default 20)
+  --page-size <n>  lots per page of the lot lists (default 20, at most 1000)
   --no-simulator   no other bidders
-  --control        enable the control API under /__demo/ (loopback callers only)
+  --control        enable the control API under /__demo/ and its request log
+                   (programs on this machine only; web pages are refused)
   --help           show this text`;
 
 /** Parses the command line; returns the options or a text telling what is wrong. */
@@ -63,7 +67,8 @@ export function parseCli(args: readonly string[]): CliOptions | { error: string 
       }
       case '--page-size': {
         const size = Number(value());
-        if (!Number.isInteger(size) || size < 1) return { error: '--page-size needs a whole number above 0' };
+        if (!Number.isInteger(size) || size < 1 || size > maxPageSize)
+          return { error: `--page-size needs a whole number from 1 to ${String(maxPageSize)}` };
         options.pageSize = size;
         break;
       }

@@ -11,20 +11,29 @@ export interface Fault {
 }
 
 export const defaultDelayMs = 1000;
+/** Bounds of a fault: the longest delay, the most requests one fault hits, the most faults waiting. */
+export const maxDelayMs = 120_000;
+export const maxTimes = 1000;
+export const maxPendingFaults = 100;
 
 /** Parses a fault request body; returns the fault or a text telling what is wrong with it. */
 export function parseFault(body: unknown): Fault | string {
-  if (typeof body !== 'object' || body === null) return 'expected a JSON object';
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object';
   const { action, mode, ms, times } = body as Record<string, unknown>;
-  if (typeof action !== 'string' || action.trim() === '') return '"action" must be a non-empty text';
+  if (typeof action !== 'string' || !/^\s*[A-Za-z0-9_-]{1,64}\s*$/.test(action)) {
+    return '"action" must be an action word (letters, digits, "-" or "_"; at most 64)';
+  }
   if (typeof mode !== 'string' || !(faultModes as readonly string[]).includes(mode)) {
     return `"mode" must be one of ${faultModes.join(', ')}`;
   }
-  if (ms !== undefined && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)) {
-    return '"ms" must be a number of milliseconds';
+  if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0 && ms <= maxDelayMs))) {
+    return `"ms" must be a number of milliseconds from 0 to ${String(maxDelayMs)}`;
   }
-  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-    return '"times" must be a whole number of at least 1';
+  if (
+    times !== undefined &&
+    (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > maxTimes)
+  ) {
+    return `"times" must be a whole number from 1 to ${String(maxTimes)}`;
   }
   return {
     action: action.trim().toLowerCase(),
@@ -38,8 +47,11 @@ export function parseFault(body: unknown): Fault | string {
 export class FaultTable {
   private faults: Fault[] = [];
 
-  add(fault: Fault): void {
+  /** Arms a fault; false when `maxPendingFaults` are already waiting. */
+  add(fault: Fault): boolean {
+    if (this.faults.length >= maxPendingFaults) return false;
     this.faults.push({ ...fault });
+    return true;
   }
 
   pending(): readonly Fault[] {

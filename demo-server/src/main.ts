@@ -46,7 +46,7 @@ async function main(): Promise<void> {
 
   console.log(`Tarnvale demo marketplace on ${url}${local}`);
   console.log(
-    `seed "${server.state.seed}", simulator ${server.state.simulatorOn ? 'on' : 'off'}, control API ${parsed.control ? 'on (loopback only)' : 'off'}`,
+    `seed "${server.state.seed}", simulator ${server.state.simulatorOn ? 'on' : 'off'}, control API ${parsed.control ? 'on (loopback only, no web pages)' : 'off'}`,
   );
   console.log(`\nDemo accounts:\n${accountsTable(server.state.accounts.all())}\n`);
 

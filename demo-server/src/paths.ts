@@ -29,6 +29,11 @@ export function isServicePath(path: string): boolean {
   return isApiPath(trimmed) || trimmed === geocodePath;
 }
 
+/** The live hub's HTTP endpoints ("//signalr/hubs/negotiate", ...). */
+export function isHubPath(path: string): boolean {
+  return path.startsWith('/signalr/');
+}
+
 /** The action word of a request: the last path segment, lower-cased ("signin", "getlots"). */
 export function actionOf(path: string): string {
   const segments = path.split('/').filter((s) => s !== '');

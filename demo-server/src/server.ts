@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerAccessLog, type LineWriter } from './accessLog';
-import { registerBodyParsers } from './bodyParsers';
+import { bodyLimits, registerBodyParsers } from './bodyParsers';
 import { registerCors } from './cors';
 import { failure } from './envelope';
 import { registerHubControlRoute } from './hub/controlRoute';
@@ -18,6 +18,7 @@ import { registerLotRoutes } from './routes/lots';
 import { registerMediaRoutes } from './routes/media';
 import { registerSearchRoutes } from './routes/search';
 import { registerSiteRoutes } from './routes/site';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerServiceRequests } from './serviceRequests';
 import type { Market } from './market/market';
 import { Simulator } from './market/simulator';
@@ -29,7 +30,7 @@ export const defaultSeed = 'tarnvale';
 export interface DemoServerOptions {
   /** Picks the data set; the same seed gives the same data. */
   seed?: string;
-  /** Enables the control API under /__demo/ (for loopback callers only). */
+  /** Enables the control API under /__demo/ and its request log (for loopback callers that are no web page). */
   control?: boolean;
   /** Other bidders on (demos) or off (tests). */
   simulator?: boolean;
@@ -77,7 +78,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 10 * 1024 * 1024,
+    bodyLimit: bodyLimits.other,
     // Lets a stuck test or a held-back reply not keep close() waiting.
     forceCloseConnections: true,
     // The app's endpoint roots carry "//" before "api" and mix the case of action words.
@@ -86,9 +87,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const write = lineWriter(options.logger);
   if (write) registerAccessLog(app, write);
+  registerSecurityHeaders(app);
   registerCors(app);
   registerBodyParsers(app);
-  registerServiceRequests(app, state);
+  registerServiceRequests(app, state, options.control === true);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = splitTarget(request.url);

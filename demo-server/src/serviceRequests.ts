@@ -1,19 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { bodyTextOf } from './bodyParsers';
 import { failure } from './envelope';
 import type { Fault } from './faults';
 import { actionOf, isServicePath, splitTarget, type RequestTarget } from './paths';
-import type { LoggedRequest } from './requestLog';
+import { loggedBody, type LoggedRequest } from './requestLog';
 import type { DemoState } from './state';
 
 const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
 /**
- * Requests to the web service and the geocoding endpoint are written to the request log as they arrive
- * (so the log keeps arrival order), get their parsed body once it is read, and then meet any fault armed
- * for their action. A request hit by a fault stays in the log.
+ * With the control API, requests to the web service and the geocoding endpoint are written to the request
+ * log as they arrive (so the log keeps arrival order), get their body once it is read, and then meet any
+ * fault armed for their action. A request hit by a fault stays in the log. Without it nothing is kept: the
+ * log holds passwords and tokens, and only the control API reads it.
  */
-export function registerServiceRequests(app: FastifyInstance, state: DemoState): void {
+export function registerServiceRequests(app: FastifyInstance, state: DemoState, control: boolean): void {
+  if (!control) return;
   app.addHook('onRequest', (request, _reply, done) => {
     const target = splitTarget(request.url);
     if (request.method !== 'OPTIONS' && isServicePath(target.path)) record(request, target);
@@ -34,7 +37,7 @@ export function registerServiceRequests(app: FastifyInstance, state: DemoState):
   app.addHook('preHandler', async (request, reply) => {
     const entry = logged.get(request);
     if (!entry) return;
-    entry.body = request.body ?? null;
+    Object.assign(entry, loggedBody(request.body, bodyTextOf(request)));
     const fault = state.faults.take(actionOf(splitTarget(request.url).path));
     if (fault) return applyFault(fault, request, reply);
   });

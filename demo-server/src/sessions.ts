@@ -7,10 +7,13 @@ export interface Session {
 }
 
 const day = 24 * 60 * 60 * 1000;
+/** Sign-ins honoured at once; beyond that the oldest is forgotten. */
+export const maxSessions = 10_000;
 
 /**
  * Issued sign-in tokens. They live in memory only: a restart of the demo server (or a reset through the
- * control API) signs everybody out, and the app then falls back to its sign-in screen.
+ * control API) signs everybody out, and the app then falls back to its sign-in screen. Past `maxSessions`
+ * the oldest sign-in ends, so that repeated sign-ins cannot fill the memory.
  */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
@@ -24,6 +27,7 @@ export class SessionStore {
       expiresAt: this.now() + (rememberMe ? 30 : 1) * day,
     };
     this.sessions.set(session.token, session);
+    if (this.sessions.size > maxSessions) this.sessions.delete(this.sessions.keys().next().value as string);
     return session;
   }
 

@@ -2,7 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { isServicePath, splitTarget } from './paths';
+import { controlRoot } from './controlAccess';
+import { isHubPath, isServicePath, splitTarget } from './paths';
 
 const notBuilt = [
   'Tarnvale demo marketplace',
@@ -21,7 +22,7 @@ function acceptsHtml(request: FastifyRequest): boolean {
 }
 
 function isOwnedElsewhere(path: string): boolean {
-  return isServicePath(path) || path.startsWith('/__demo/') || path.startsWith('/signalr/');
+  return isServicePath(path) || path.startsWith(controlRoot) || isHubPath(path);
 }
 
 /** The path below the build folder that a request asks for, or null when it must not be served. */
@@ -38,6 +39,14 @@ function fileOf(path: string): string | null {
 }
 
 /**
+ * The headers of the app's page (index.html, whatever screen is asked for). The app's
+ * Content-Security-Policy header belongs here, set together with the policy the app itself states.
+ */
+function appPageHeaders(reply: FastifyReply): void {
+  reply.header('Cache-Control', 'no-cache');
+}
+
+/**
  * Serves the built app from `distDir`. Paths that name no file are screens of the single-page app, so a
  * browser asking for a page gets index.html and the app's router takes over.
  */
@@ -48,7 +57,8 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
   if (built) await app.register(fastifyStatic, { root, serve: false });
 
   const sendIndex = (reply: FastifyReply) => {
-    reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    appPageHeaders(reply);
+    reply.sendFile('index.html', { cacheControl: false });
   };
 
   const answer = (request: FastifyRequest, reply: FastifyReply): void => {

@@ -1,6 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isZip } from '../src/accountRules';
-import { authOf, basic, getJson, postAuthed, postJson, startDemo, type Running } from './helpers';
+import {
+  authOf,
+  basic,
+  getJson,
+  must,
+  password,
+  postAuthed,
+  postJson,
+  startDemo,
+  type Running,
+} from './helpers';
 
 interface Envelope<T> {
   success: boolean;
@@ -155,7 +165,7 @@ describe('registration and bidder application', () => {
     expect(again.success).toBe(false);
   });
 
-  it('acknowledges terms, verifies e-mail, and finds accounts for a password reset', async () => {
+  it('acknowledges terms, verifies e-mail, and answers a password reset alike for every name', async () => {
     const auth = await authOf(demo.base, 'pending');
     const lotId = demo.server.market.data.lots[0].id;
     const before = await getJson<Envelope<Record<string, boolean>>>(
@@ -176,16 +186,14 @@ describe('registration and bidder application', () => {
     );
     expect(after.response).toMatchObject({ isEmailVerified: true, areTermsAndConditionsAcknowledged: true });
 
-    for (const name of ['demo', 'demo@tarnvale.example', '4242']) {
-      const r = (await (
-        await postJson(`${demo.base}/api/authentication/forgotpassword`, { UserName: name })
-      ).json()) as Envelope<unknown>;
-      expect(r.success, name).toBe(true);
+    // The reply tells nobody whether a user name, e-mail address or bidder number has an account.
+    const resetReplies = [];
+    for (const name of ['demo', 'demo@tarnvale.example', '4242', 'nobody', '9999', 'nobody@example.com']) {
+      const res = await postJson(`${demo.base}/api/authentication/forgotpassword`, { UserName: name });
+      resetReplies.push({ status: res.status, body: (await res.json()) as Envelope<unknown> });
     }
-    const none = (await (
-      await postJson(`${demo.base}/api/authentication/forgotpassword`, { UserName: 'nobody' })
-    ).json()) as Envelope<unknown>;
-    expect(none.success).toBe(false);
+    expect(resetReplies[0]).toMatchObject({ status: 200, body: { success: true } });
+    for (const reply of resetReplies) expect(reply).toEqual(resetReplies[0]);
     const terms = await getJson<Envelope<string>>(demo.base, '/api/app/termsandconditions');
     expect(terms.response).toContain('TERMS AND CONDITIONS');
   });
@@ -332,5 +340,130 @@ describe('profile and documents', () => {
     const sid = settlements.response.settlements[0].title.split('-')[0];
     const sdoc = await getJson<{ data: string }>(demo.base, `/api/myaccount/settlementpdf?id=${sid}`, seller);
     expect(Buffer.from(sdoc.data, 'base64').subarray(0, 4).toString('latin1')).toBe('%PDF');
+  });
+});
+
+describe('length limits of account fields', () => {
+  beforeEach(async () => {
+    await fetch(`${demo.base}__demo/reset`, { method: 'POST' });
+  });
+  const registration = {
+    firstName: 'Rita',
+    lastName: 'Olsen',
+    emailAddress: 'long.fields@example.com',
+    password: 'Harvest#24',
+    confirmPassword: 'Harvest#24',
+    source: 'TradeShow',
+    category: 'MobileApp',
+  };
+  const strongPassword = `Aa1#${'x'.repeat(125)}`;
+  const longEmail = `${'a'.repeat(250)}@example.com`;
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['first name', { firstName: 'F'.repeat(33) }, /First Name/],
+    ['last name', { lastName: 'L'.repeat(33) }, /Last Name/],
+    ['e-mail address', { emailAddress: longEmail }, /Email address/],
+    ['password', { password: strongPassword, confirmPassword: strongPassword }, /Password .*128/],
+    ['promo code', { promocode: 'P'.repeat(33) }, /Promo Code .*32/],
+    ['source', { source: 's'.repeat(101) }, /heard .*100/],
+    ['other source', { othersource: 's'.repeat(101) }, /Other source .*100/],
+    ['sales representative', { salesrepname: 's'.repeat(101) }, /Sales representative .*100/],
+    ['trade show', { tradeshoworeventnameorlocation: 's'.repeat(101) }, /Trade show .*100/],
+  ])('registration refuses an over-long %s and creates no account', async (_label, change, message) => {
+    const accounts = demo.server.state.accounts.all().length;
+    const res = await postJson(`${demo.base}/api/authentication/register`, { ...registration, ...change });
+    const reply = (await res.json()) as Record<string, unknown>;
+    expect(reply).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    expect(demo.server.state.accounts.all()).toHaveLength(accounts);
+  });
+
+  it.each<[string, string, string, Record<string, unknown>, RegExp]>([
+    ['profile first name', 'demo', '/api/myaccount/update', { firstName: 'F'.repeat(33) }, /First Name/],
+    ['profile company', 'demo', '/api/myaccount/update', { company: 'c'.repeat(101) }, /Company .*100/],
+    ['profile title', 'demo', '/api/myaccount/update', { professionalTitle: 't'.repeat(101) }, /Title .*100/],
+    ['profile address', 'demo', '/api/myaccount/update', { address: 'a'.repeat(101) }, /Address .*100/],
+    ['profile city', 'demo', '/api/myaccount/update', { city: 'c'.repeat(51) }, /City .*50/],
+    ['profile state', 'demo', '/api/myaccount/update', { state: 's'.repeat(51) }, /State .*50/],
+    ['profile ZIP code', 'demo', '/api/myaccount/update', { zipCode: '5'.repeat(11) }, /ZIP code .*10/],
+    ['profile phone', 'demo', '/api/myaccount/update', { phone2: '5'.repeat(23) }, /22/],
+  ])('refuses an over-long %s and keeps the profile', async (_label, user, path, change, message) => {
+    const auth = await authOf(demo.base, user);
+    const before = await getJson<Envelope<{ contact: Record<string, unknown> }>>(
+      demo.base,
+      '/api/myaccount/profile',
+      auth,
+    );
+    const reply = await postAuthed<Envelope<unknown>>(
+      demo.base,
+      path,
+      { ...before.response.contact, ...change },
+      auth,
+    );
+    expect(reply).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    const after = await getJson<Envelope<unknown>>(demo.base, '/api/myaccount/profile', auth);
+    expect(after.response).toEqual(before.response);
+  });
+
+  it.each<[string, string, string, Record<string, unknown>, RegExp]>([
+    [
+      'application company',
+      'newbie',
+      '/api/authentication/applybiddernumber',
+      { ...application, company: 'c'.repeat(101) },
+      /Company .*100/,
+    ],
+    [
+      'application address',
+      'newbie',
+      '/api/authentication/applybiddernumber',
+      { ...application, address: 'a'.repeat(101) },
+      /Address .*100/,
+    ],
+    [
+      'application city',
+      'newbie',
+      '/api/authentication/applybiddernumber',
+      { ...application, city: 'c'.repeat(51) },
+      /city .*50/,
+    ],
+    [
+      'new password',
+      'verifyme',
+      '/api/myaccount/changepassword',
+      { oldPassword: password, Password: strongPassword, confirmPassword: strongPassword },
+      /Password .*128/,
+    ],
+    [
+      'new e-mail address',
+      'verifyme',
+      '/api/myaccount/changeemail',
+      {
+        oldEmailAddress: 'verifyme@tarnvale.example',
+        emailAddress: longEmail,
+        confirmEmailAddress: longEmail,
+      },
+      /Email address/,
+    ],
+    [
+      'push handle',
+      'verifyme',
+      '/api/authentication/deviceregister',
+      { handle: 'h'.repeat(4097), platform: 'gcm' },
+      /"handle" .*4096/,
+    ],
+    [
+      'push platform',
+      'verifyme',
+      '/api/authentication/deviceregister',
+      { handle: 'h', platform: 'p'.repeat(17) },
+      /"platform" .*16/,
+    ],
+  ])('refuses an over-long %s', async (_label, user, path, body, message) => {
+    const auth = await authOf(demo.base, user);
+    const reply = await postAuthed<Envelope<unknown>>(demo.base, path, body, auth);
+    expect(reply).toMatchObject({ success: false, message: expect.stringMatching(message) });
+    const account = demo.server.state.accounts.find(user);
+    expect(account).toMatchObject({ bidderNumber: user === 'newbie' ? null : 5151, password });
+    expect(demo.server.market.accountState(must(account)).devices).toEqual([]);
   });
 });

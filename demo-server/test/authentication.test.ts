@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tokenOfHeader } from '../src/auth';
-import { basic, signIn, startDemo, type Running } from './helpers';
+import { failureWindowMs, failuresToLock, lockedMessage, lockMs } from '../src/signInThrottle';
+import { basic, password, signIn, startDemo, type Running } from './helpers';
 
 let demo: Running;
 beforeAll(async () => {
@@ -121,5 +122,73 @@ describe('tokenOfHeader', () => {
     [undefined, null],
   ])('reads %s as %s', (header, token) => {
     expect(tokenOfHeader(header)).toBe(token);
+  });
+});
+
+describe('wrong passwords', () => {
+  let now = Date.parse('2026-05-01T12:00:00Z');
+  let clocked: Running;
+  beforeAll(async () => {
+    clocked = await startDemo({ control: true, now: () => now });
+  });
+  afterAll(() => clocked.close());
+  beforeEach(async () => {
+    await fetch(`${clocked.base}__demo/reset`, { method: 'POST' });
+  });
+
+  const attempt = (userName: string, pass = password) => signIn(clocked.base, userName, pass);
+  const wrong = async (userName: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      expect(await attempt(userName, `wrong${String(i)}`)).toMatchObject({
+        success: false,
+        message: 'Username or password is incorrect.',
+      });
+    }
+  };
+  const locked = { success: false, message: lockedMessage, authenticationStatus: { inactive: false } };
+
+  it('lock a user for five minutes after ten in a minute, under any of its names, the right password too', async () => {
+    await wrong('demo', 4);
+    await wrong('DEMO@tarnvale.example', 3);
+    await wrong('4242', 3);
+    expect(await attempt('demo')).toEqual(locked);
+    expect(await attempt('4242')).toEqual(locked);
+    expect((await attempt('terms')).success).toBe(true);
+    now += lockMs - 1000;
+    expect(await attempt('demo@tarnvale.example')).toEqual(locked);
+    now += 2000;
+    expect((await attempt('demo')).success).toBe(true);
+  });
+
+  it('count within a minute, and a right password starts the count again', async () => {
+    await wrong('seller', failuresToLock - 1);
+    now += failureWindowMs;
+    await wrong('seller', failuresToLock - 1);
+    expect((await attempt('seller')).success).toBe(true);
+    await wrong('seller', failuresToLock - 1);
+    expect((await attempt('seller')).success).toBe(true);
+  });
+
+  it('lock a name nobody has alike, so the lock tells nothing about who has an account', async () => {
+    await wrong('nobody', failuresToLock);
+    await wrong('verifyme', failuresToLock);
+    expect(await attempt('nobody')).toEqual(await attempt('verifyme'));
+    expect(await attempt('nobody')).toEqual(locked);
+  });
+
+  it('are waited out on the market clock, and forgotten on reset', async () => {
+    await wrong('demo', failuresToLock);
+    const advanced = await fetch(`${clocked.base}__demo/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advance: lockMs / 1000 }),
+    });
+    expect(advanced.status).toBe(200);
+    expect((await attempt('demo')).success).toBe(true);
+
+    await wrong('demo', failuresToLock);
+    expect(await attempt('demo')).toEqual(locked);
+    await fetch(`${clocked.base}__demo/reset`, { method: 'POST' });
+    expect((await attempt('demo')).success).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LotEvent } from '../src/market/events';
+import { maxBidDollars } from '../src/market/market';
 import { isBiddable } from '../src/market/lotState';
 import type { LotRecord } from '../src/market/types';
 import { authOf, getJson, postAuthed, startDemo, type Running, must } from './helpers';
@@ -223,5 +224,69 @@ describe('bidding', () => {
       v,
     );
     expect(after.response.requiresVerification).toBe(false);
+  });
+});
+
+describe('bid amounts', () => {
+  const limitMessage = 'A bid may not exceed $100,000,000 in all.';
+
+  it.each<[string, unknown, string]>([
+    ['1e308', 1e308, limitMessage],
+    ['2^53 + 1', 2 ** 53 + 1, limitMessage],
+    ['a dollar over the limit', maxBidDollars + 1, limitMessage],
+    ['a text in exponent form', '1e5', 'Enter a bid in whole dollars.'],
+    ['a hexadecimal text', '0x1000', 'Enter a bid in whole dollars.'],
+    ['a text of a huge number', '1'.repeat(40), limitMessage],
+    ['a negative amount', -500, 'Enter a bid in whole dollars.'],
+    ['cents', 500.5, 'Enter a bid in whole dollars.'],
+    ['no amount', null, 'Enter a bid in whole dollars.'],
+  ])(
+    'refuses %s from a bidder without a spending limit, and places nothing',
+    async (_label, amount, message) => {
+      const lot = freshLot();
+      const seller = await authOf(demo.base, 'seller');
+      const r = await postAuthed<Envelope<BidReply>>(
+        demo.base,
+        '/api/lots/bid',
+        { id: lot.id, amount, isMaximum: false },
+        seller,
+      );
+      expect(r.response).toMatchObject({ amount: 0, bidderNumber: null, message });
+      expect(lot.history).toHaveLength(0);
+      expect(lot.maxes.size).toBe(0);
+    },
+  );
+
+  it('takes the largest bid there is, whole dollars given as a text too', async () => {
+    const seller = await authOf(demo.base, 'seller');
+    const lot = freshLot();
+    expect((await bid(seller, lot.id, maxBidDollars, false)).response).toMatchObject({
+      amount: maxBidDollars,
+      bidderNumber: 7070,
+    });
+    // The first fresh lot has a bid now: this is another one.
+    const other = freshLot();
+    const r = await postAuthed<Envelope<BidReply>>(
+      demo.base,
+      '/api/lots/bid',
+      { id: other.id, amount: ' 2500 ', isMaximum: false },
+      seller,
+    );
+    expect(r.response).toMatchObject({ amount: 2500, bidderNumber: 7070 });
+  });
+
+  it('refuses a per-head bid whose total passes the limit', async () => {
+    const fixtures = await getJson<{ lots: Record<string, { id: string }> }>(demo.base, '__demo/fixtures');
+    const lot = must(demo.server.market.lot(fixtures.lots.perUnit.id));
+    const perHead = Math.floor(maxBidDollars / lot.quantity) + 1;
+    const seller = await authOf(demo.base, 'seller');
+    const bids = lot.history.length;
+    for (const amount of [1e21, perHead]) {
+      expect((await bid(seller, lot.id, amount, false)).response, String(amount)).toMatchObject({
+        amount: 0,
+        message: limitMessage,
+      });
+    }
+    expect(lot.history).toHaveLength(bids);
   });
 });

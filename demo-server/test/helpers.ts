@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
 
 export interface Running {
@@ -69,4 +71,16 @@ export async function postAuthed<T = Record<string, unknown>>(
 export function must<T>(value: T | null | undefined, what = 'a value'): T {
   if (value === null || value === undefined) throw new Error(`missing ${what}`);
   return value;
+}
+
+/** A port nothing listens on now; also proves, after a stop, that nothing holds it any more. */
+export async function freePort(port = 0): Promise<number> {
+  const probe = createServer();
+  probe.listen(port, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  await once(probe, 'close');
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  return address.port;
 }

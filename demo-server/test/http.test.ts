@@ -19,36 +19,71 @@ function rawStatus(base: string, path: string): Promise<number | undefined> {
 
 describe('CORS', () => {
   let demo: Running;
+  let origin: string;
   beforeAll(async () => {
     demo = await startDemo();
+    origin = new URL(demo.base).origin;
   });
   afterAll(() => demo.close());
 
-  it('answers a preflight for the doubled-slash path, echoing origin and asked headers', async () => {
-    const res = await fetch(`${demo.base}/api/authentication/check`, {
+  const page = 'http://app.example:5173';
+  const list = (header: string | null) =>
+    (header ?? '')
+      .split(/,\s*/)
+      .map((v) => v.toLowerCase())
+      .sort();
+  const preflight = (path: string, asked: string) =>
+    fetch(`${origin}${path}`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://app.example:5173',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,content-type,x-extra',
+        Origin: page,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': asked,
       },
     });
+
+  // The app sends its credential in a header, never as a cookie: no credentials mode is allowed.
+  it.each([
+    ['the web service, doubled slash', '//api/authentication/check'],
+    ['the geocoding endpoint', '/maps/api/geocode/json'],
+  ])('answers a preflight for %s with the app’s methods and headers only', async (_label, path) => {
+    const res = await preflight(path, 'authorization,content-type,x-extra');
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://app.example:5173');
-    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
-    expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type,x-extra');
-    expect(res.headers.get('access-control-allow-methods')?.split(/,\s*/)).toEqual(
-      expect.arrayContaining(['GET', 'POST', 'OPTIONS']),
-    );
+    expect(res.headers.get('access-control-allow-origin')).toBe(page);
+    expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(list(res.headers.get('access-control-allow-methods'))).toEqual(['get', 'post']);
+    expect(list(res.headers.get('access-control-allow-headers'))).toEqual([
+      'accept',
+      'authorization',
+      'content-type',
+    ]);
     expect(res.headers.get('vary')).toContain('Origin');
   });
 
-  it('names the origin on ordinary replies, error replies included', async () => {
-    for (const path of ['/api/app/settings', '/api/lots/nosuchaction']) {
-      const res = await fetch(`${demo.base}${path}`, { headers: { Origin: 'https://other.example' } });
-      expect(res.headers.get('access-control-allow-origin')).toBe('https://other.example');
-      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+  it('answers a hub preflight with credentials, which the official hub client sends', async () => {
+    const res = await preflight('//signalr/hubs/negotiate?clientProtocol=2.1', 'content-type');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(page);
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(list(res.headers.get('access-control-allow-methods'))).toEqual(['get', 'post']);
+  });
+
+  it('names the origin on ordinary replies, error replies included, without credentials', async () => {
+    for (const path of ['/api/app/settings', '/api/lots/nosuchaction', '/api/lots/getlots']) {
+      const res = await fetch(`${origin}${path}`, { headers: { Origin: page } });
+      expect(res.headers.get('access-control-allow-origin'), path).toBe(page);
+      expect(res.headers.get('access-control-allow-credentials'), path).toBeNull();
     }
+  });
+
+  it('opens nothing else to pages of other origins', async () => {
+    for (const path of ['/', '/demo-images/doc/file.svg', '/Images/Attachments/User128.png']) {
+      const res = await fetch(`${origin}${path}`, { headers: { Origin: page } });
+      expect(res.headers.get('access-control-allow-origin'), path).toBeNull();
+    }
+    const res = await preflight('/assets/app.js', 'content-type');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('access-control-allow-methods')).toBeNull();
   });
 });
 
@@ -124,6 +159,55 @@ describe('serving the built app', () => {
     const res = await fetch(`${demo.base}lots/auction/42?page=2`, { headers: { Accept: 'text/html,*/*' } });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<title>Tarnvale</title>');
+  });
+
+  it.each([
+    ['the app', '/'],
+    ['a screen of the app', '/lots/auction/42'],
+    ['a file of the app', '/assets/app.js'],
+    ['a missing file', '/assets/missing.js'],
+    ['an operation', '/api/app/settings'],
+    ['an operation refused without a sign-in', '/api/lots/getlots'],
+    ['an unknown operation', '/api/lots/nosuchaction'],
+    ['the hub', '//signalr/hubs/negotiate?clientProtocol=2.1'],
+    ['a picture', '/demo-images/doc/file.svg'],
+    ['a video page opened in the browser', '/demo-videos/watch?v=k'],
+  ])('sends %s with nosniff, no referrer and no framing by any page', async (_label, path) => {
+    const res = await fetch(`${new URL(demo.base).origin}${path}`, { headers: { Accept: 'text/html' } });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('lets the video player be framed, as the lot screens show it', async () => {
+    const res = await fetch(`${demo.base}demo-videos/embed/k?rel=0`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBeNull();
+  });
+
+  it('sends nosniff with a refused hub upgrade too', async () => {
+    const status = await new Promise<{ code?: number; nosniff?: string | string[] }>((resolve, reject) => {
+      const { hostname, port } = new URL(demo.base);
+      request({
+        hostname,
+        port,
+        path: '//signalr/hubs/connect?transport=webSockets&connectionToken=forged',
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        },
+      })
+        .on('response', (res) => {
+          res.resume();
+          resolve({ code: res.statusCode, nosniff: res.headers['x-content-type-options'] });
+        })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toEqual({ code: 400, nosniff: 'nosniff' });
   });
 
   it('answers 404 for a missing file that is not a page, and never serves outside the build', async () => {

@@ -37,9 +37,10 @@ describe('page size option', () => {
     );
   });
 
-  it('comes from --page-size on the command line, a whole number above 0', () => {
+  it('comes from --page-size on the command line, a whole number from 1 to 1000', () => {
     expect(parseCli(['--page-size', '100'])).toMatchObject({ pageSize: 100 });
     expect(parseCli([])).toMatchObject({ pageSize: undefined });
-    for (const bad of ['0', '2.5', 'many']) expect(parseCli(['--page-size', bad])).toHaveProperty('error');
+    for (const bad of ['0', '2.5', 'many', '1001', '1e308'])
+      expect(parseCli(['--page-size', bad])).toHaveProperty('error');
   });
 });

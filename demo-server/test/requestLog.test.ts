@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LoggedRequest } from '../src/requestLog';
+import { bodyLimits } from '../src/bodyParsers';
+import { RequestLog, requestLogCapacity, wholeBodyBytes, type LoggedRequest } from '../src/requestLog';
 import { basic, postJson, signIn, startDemo, type Running } from './helpers';
 
 let demo: Running;
@@ -122,5 +123,98 @@ describe('request log', () => {
     expect((await requests()).map((r) => r.body)).toEqual([{ id: 'abc' }]);
     await postJson(`${demo.base}/api/lots/remove`, { id: null });
     expect((await requests()).map((r) => r.body)).toEqual([{ id: 'abc' }, { id: null }]);
+  });
+});
+
+describe('request log bounds', () => {
+  const logged = async () => (await requests()).at(-1);
+
+  it('keeps a body of up to 4 KB whole, and the start of a longer one, marked as cut', async () => {
+    const whole = { UserName: 'demo', Password: 'p'.repeat(wholeBodyBytes - 60) };
+    expect(Buffer.byteLength(JSON.stringify(whole))).toBeLessThanOrEqual(wholeBodyBytes);
+    await postJson(`${demo.base}/api/authentication/signIn`, whole);
+    expect(await logged()).toMatchObject({ body: whole });
+    expect(await logged()).not.toHaveProperty('bodyTruncated');
+
+    const long = JSON.stringify({ UserName: 'demo', Password: 'q'.repeat(10_000) });
+    await fetch(`${demo.base}/api/authentication/signIn`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: long,
+    });
+    const cut = await logged();
+    expect(cut?.bodyTruncated).toBe(true);
+    expect(cut?.body).toBe(`${long.slice(0, 1024)}… (cut: ${String(long.length)} bytes in all)`);
+  });
+
+  it('keeps a profile picture of several MB out of the log, and refuses a larger body', async () => {
+    const auth = basic(String((await signIn(demo.base, 'demo')).token));
+    // A full-size photo of 5.5 MB: its Base64 text is about 7.3 MB.
+    const picture = Buffer.alloc(5_500_000, 7);
+    picture.set([0xff, 0xd8, 0xff, 0xe0]);
+    const res = await postJson(
+      `${demo.base}/api/myaccount/changepicture`,
+      { NewImage: picture.toString('base64') },
+      { Authorization: auth },
+    );
+    expect(await res.json()).toMatchObject({ success: true });
+    expect(await logged()).toMatchObject({ path: '//api/myaccount/changepicture', bodyTruncated: true });
+    expect(JSON.stringify((await logged())?.body).length).toBeLessThan(wholeBodyBytes);
+
+    const tooLarge = await postJson(
+      `${demo.base}/api/myaccount/changepicture`,
+      { NewImage: 'A'.repeat(bodyLimits.picture) },
+      { Authorization: auth },
+    );
+    expect(tooLarge.status).toBe(413);
+    expect(await tooLarge.json()).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['sign-in', '/api/authentication/signIn'],
+    ['a profile update', '/api/myaccount/update'],
+    ['the control API', '__demo/faults'],
+  ])('refuses a body over 64 KB for %s with an error, and logs no body', async (_label, path) => {
+    const res = await postJson(`${demo.base}${path}`, {
+      UserName: 'demo',
+      Password: 'x'.repeat(bodyLimits.other),
+    });
+    expect(res.status).toBe(413);
+    if (path.includes('/api/')) {
+      expect(await res.json()).toMatchObject({ success: false });
+      expect(await logged()).toMatchObject({ body: null });
+    }
+  });
+});
+
+describe('request log without the control API', () => {
+  it('is not kept at all', async () => {
+    const plain = await startDemo();
+    try {
+      await signIn(plain.base, 'demo');
+      await fetch(`${plain.base}/api/app/settings`);
+      expect(plain.server.state.requestLog.since(0)).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('RequestLog', () => {
+  it('keeps the newest entries up to its capacity, numbering on', () => {
+    const log = new RequestLog();
+    for (let i = 0; i < requestLogCapacity + 500; i++) {
+      log.record({
+        method: 'GET',
+        path: '/api/app/settings',
+        query: `n=${String(i)}`,
+        authorization: null,
+        body: null,
+      });
+    }
+    const kept = log.since(0);
+    expect(kept).toHaveLength(requestLogCapacity);
+    expect(kept[0]).toMatchObject({ seq: 501, query: 'n=500' });
+    expect(kept.at(-1)).toMatchObject({ seq: requestLogCapacity + 500 });
   });
 });

@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { basic, signIn } from './helpers';
+import { basic, freePort, signIn } from './helpers';
 
 const supervisor = fileURLToPath(new URL('../src/supervise.ts', import.meta.url));
 
@@ -12,18 +11,6 @@ afterEach(() => {
   if (running?.exitCode === null) running.kill('SIGKILL');
   running = undefined;
 });
-
-/** A port nothing listens on now; also proves, after a stop, that nothing holds it any more. */
-async function freePort(port = 0): Promise<number> {
-  const probe = createServer();
-  probe.listen(port, '127.0.0.1');
-  await once(probe, 'listening');
-  const address = probe.address();
-  probe.close();
-  await once(probe, 'close');
-  if (address === null || typeof address === 'string') throw new Error('no TCP address');
-  return address.port;
-}
 
 function supervise(args: string[]): ChildProcess {
   running = spawn(process.execPath, ['--import', 'tsx', supervisor, ...args], { stdio: 'ignore' });

@@ -1,27 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopback } from '../routes/control';
+import { recordOf } from '../bodyParsers';
+import { guardControlRoutes } from '../controlAccess';
 import type { Hub } from './hub';
+
+const clientMethod = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
 /**
  * `POST /__demo/hub {method, arg?}`: the hub calls that client method with that argument on every
- * connection (`arg` absent: no argument, as for `heartbeat`). Control API only, loopback callers only.
+ * connection (`arg` absent: no argument, as for `heartbeat`). Control API only, for loopback callers
+ * that are no web page.
  */
 export function registerHubControlRoute(app: FastifyInstance, hub: Hub): void {
   app.register((control, _options, done) => {
-    control.addHook('onRequest', (request, reply, next) => {
-      if (isLoopback(request.socket.remoteAddress)) next();
-      else reply.callNotFound();
-    });
+    guardControlRoutes(control);
 
     control.post('/__demo/hub', (request, reply) => {
-      const body = request.body;
-      const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? body : null;
-      const method = record !== null ? (record as Record<string, unknown>).method : undefined;
-      if (record === null || typeof method !== 'string' || method.trim() === '') {
+      const record = recordOf(request.body);
+      const method = record.method;
+      if (typeof method !== 'string' || !clientMethod.test(method)) {
         reply.code(400);
-        return { error: 'The body must be {"method": "<client method>", "arg"?: <argument>}' };
+        return {
+          error:
+            'The body must be {"method": "<client method: a letter, then letters, digits or _; at most 64>", "arg"?: <argument>}',
+        };
       }
-      const arg = 'arg' in record ? (record as Record<string, unknown>).arg : undefined;
+      const arg = 'arg' in record ? record.arg : undefined;
       return { ok: true, connections: hub.broadcast(method, arg) };
     });
     done();

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { securityHeaders } from '../securityHeaders';
 import { ConnectionRegistry, type HubConnection } from './connections';
 import { encodeInvocation, initFrame, keepAliveFrame } from './frames';
 import { LongPollConnection } from './longPolling';
@@ -40,9 +41,10 @@ export type HubRequestResult = { status: number; body: string } | 'held';
 
 function refuseUpgrade(socket: Duplex, status: 400 | 404 | 503, text: string): void {
   const body = `${text}\n`;
+  const security = Object.entries(securityHeaders).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${String(status)} ${text}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-      `Content-Length: ${String(Buffer.byteLength(body))}\r\n\r\n${body}`,
+      `${security.join('')}Content-Length: ${String(Buffer.byteLength(body))}\r\n\r\n${body}`,
   );
 }
 

@@ -5,7 +5,7 @@ import { formFields, parseHubTarget } from './target';
 /**
  * The hub's HTTP endpoints under `/signalr/hubs/` after any run of slashes (the app's hub URL is
  * `<base>/signalr/hubs` and its base ends in "/"). CORS comes from cors.ts, which echoes the Origin and
- * allows credentials on every reply. WebSocket upgrades do not come here: see `Hub.handleUpgrade`.
+ * allows credentials on the hub's replies. WebSocket upgrades do not come here: see `Hub.handleUpgrade`.
  */
 export function registerHubRoutes(app: FastifyInstance, hub: Hub): void {
   app.route({

@@ -71,6 +71,18 @@ export interface BidInfo {
 export const doubleTapMs = 2000;
 /** How long a verified password lets a `requiresVerification` account bid. */
 export const passwordVerificationMs = 15 * 60 * 1000;
+/** The most a bid may be, in dollars: the amount, and for a lot sold per head or per acre its total. */
+export const maxBidDollars = 100_000_000;
+const maxBidMessage = `A bid may not exceed ${dollars(maxBidDollars)} in all.`;
+
+/**
+ * A posted amount as whole dollars (a number, or a text of digits), or undefined for anything else. It may
+ * still be too large to bid; every amount under `maxBidDollars` is exact.
+ */
+export function bidAmountOf(value: unknown): number | undefined {
+  const amount = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof amount === 'number' && Number.isInteger(amount) ? amount : undefined;
+}
 
 export function isApprovedBidder(account: Account): boolean {
   return (
@@ -148,6 +160,20 @@ export class Market {
     return account !== undefined && isApprovedBidder(account);
   }
 
+  /** Public auctions are open to everybody, private ones to approved bidders. */
+  canSeeAuction(account: Account | undefined, auction: Auction | undefined): boolean {
+    return auction !== undefined && (auction.kind === 'public' || this.canSeePrivate(account));
+  }
+
+  /**
+   * The one rule of who sees a lot, for every lot operation and every list: whoever sees its auction. A
+   * lot the account may not see is answered as such, and left out of lists, whatever the account did
+   * with it before.
+   */
+  canSeeLot(account: Account | undefined, lot: LotRecord): boolean {
+    return this.canSeeAuction(account, this.auctionOf(lot));
+  }
+
   phaseOf(auction: Auction) {
     return auctionPhase(auction, this.now());
   }
@@ -198,6 +224,8 @@ export class Market {
 
   /** Moves the market clock forward, handling every closing and start on the way in time order. */
   advance(seconds: number): void {
+    // An infinite target would never be reached: the walk below would not end.
+    if (!Number.isFinite(seconds)) throw new RangeError('The market clock moves by a finite time only');
     const target = this.now() + Math.max(0, seconds) * 1000;
     for (;;) {
       const now = this.now();
@@ -334,7 +362,7 @@ export class Market {
    * same bid posted again within `doubleTapMs` gets the first reply again and is not placed twice.
    */
   bid(account: Account, lot: LotRecord, request: BidRequest): BidReply {
-    const amount = typeof request.amount === 'string' ? Number(request.amount.trim()) : request.amount;
+    const amount = bidAmountOf(request.amount);
     const isMaximum = request.isMaximum === true;
     const key = `${account.id}|${lot.id}|${String(amount)}|${String(isMaximum)}`;
     const now = this.now();
@@ -343,30 +371,36 @@ export class Market {
 
     const reply = this.placeFor(account, lot, request, amount, isMaximum);
     this.lastBids.set(key, { at: now, reply });
+    this.forgetOldBids(now);
     return reply;
+  }
+
+  // Only the last couple of seconds matter; without this every bid ever posted would be kept.
+  private forgetOldBids(now: number): void {
+    if (this.lastBids.size < 1000) return;
+    for (const [key, { at }] of this.lastBids) if (now - at > doubleTapMs) this.lastBids.delete(key);
   }
 
   private placeFor(
     account: Account,
     lot: LotRecord,
     request: BidRequest,
-    amount: unknown,
+    amount: number | undefined,
     isMaximum: boolean,
   ): BidReply {
     const reason = this.refusalReason(account, lot, request);
     if (reason) return this.refusal(lot, reason);
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
-      return this.refusal(lot, 'Enter a bid in whole dollars.');
-    }
+    if (amount === undefined || amount <= 0) return this.refusal(lot, 'Enter a bid in whole dollars.');
+    const total = lot.isBiddingPerUnit
+      ? amount * lot.quantity
+      : lot.isBidPerAcre
+        ? amount * lot.acreSize
+        : amount;
+    if (amount > maxBidDollars || total > maxBidDollars) return this.refusal(lot, maxBidMessage);
     const number = account.bidderNumber as number;
     if (account.spendingLimit !== null) {
       const remaining = this.remainingSpendingLimit(account, lot);
-      const exposure = lot.isBiddingPerUnit
-        ? amount * lot.quantity
-        : lot.isBidPerAcre
-          ? amount * lot.acreSize
-          : amount;
-      if (exposure > remaining) {
+      if (total > remaining) {
         return this.refusal(lot, `This bid exceeds your remaining spending limit of ${dollars(remaining)}.`);
       }
     }

@@ -201,7 +201,6 @@ export function scopedLots(
   params: Params,
   viewer: Account | undefined,
 ): LotRecord[] {
-  const seePrivate = market.canSeePrivate(viewer);
   const includeOther = (params.includeotherauction ?? '').toLowerCase() === 'true';
   // A general list's `id` is the route's id, which is an auction only in some lists (a search word or a
   // consignment name in others): only a value naming an auction limits the list to it.
@@ -223,11 +222,10 @@ export function scopedLots(
 
   return market.data.lots.filter((l) => {
     const a = market.auctionOf(l);
-    if (!a) return false;
+    if (!a || !market.canSeeLot(viewer, l)) return false;
     if (auction) {
       if (a !== auction) return false;
-      if (a.kind === 'private' && !seePrivate) return false;
-    } else if (a.kind === 'private' && !(seePrivate && (includeOther || scope.kind === 'consignment'))) {
+    } else if (a.kind === 'private' && !(includeOther || scope.kind === 'consignment')) {
       return false;
     }
     if (

@@ -5,28 +5,24 @@ import type { LotRecord } from './types';
 
 export type WatchResult = { ok: true } | { ok: false; message: string };
 
-export function watch(market: Market, account: Account, lotId: unknown): WatchResult {
-  const lot = market.lot(lotId);
-  if (!lot) return { ok: false, message: 'The lot was not found.' };
+export function watch(market: Market, account: Account, lot: LotRecord): void {
   const state = market.accountState(account);
   if (!state.watches.some((w) => w.lotId === lot.id)) {
     state.watches.unshift({ lotId: lot.id, at: market.now() });
     state.watchHistory = state.watchHistory.filter((w) => w.lotId !== lot.id);
   }
-  return { ok: true };
 }
 
-/** Stops watching one lot, or every lot when `lotId` is null or absent; removed lots go to the history. */
-export function unwatch(market: Market, account: Account, lotId: unknown): WatchResult {
+/** Stops watching one lot, or every lot when `lot` is null; removed lots go to the history. */
+export function unwatch(market: Market, account: Account, lot: LotRecord | null): WatchResult {
   const state = market.accountState(account);
   const now = market.now();
-  if (lotId === null || lotId === undefined || lotId === '') {
+  if (lot === null) {
     state.watchHistory = [...state.watches.map((w) => ({ lotId: w.lotId, at: now })), ...state.watchHistory];
     state.watches = [];
     return { ok: true };
   }
-  const lot = market.lot(lotId);
-  if (!lot || !state.watches.some((w) => w.lotId === lot.id)) {
+  if (!state.watches.some((w) => w.lotId === lot.id)) {
     return { ok: false, message: 'The lot is not on your watch list.' };
   }
   state.watches = state.watches.filter((w) => w.lotId !== lot.id);

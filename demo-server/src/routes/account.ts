@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from '../accounts';
-import { isEmail, isStrongPassword, text } from '../accountRules';
+import { isEmail, isStrongPassword, maxLength, overLongField, overLongPassword, text } from '../accountRules';
 import { baseOf, requireSignIn, signedInAccount } from '../auth';
+import { bodyLimits } from '../bodyParsers';
 import { failure, ok } from '../envelope';
 import { accountDocumentPdf, documentTotal } from '../market/documents';
 import { dollars } from '../market/increments';
@@ -85,29 +86,40 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     const firstName = text(b.firstName);
     const lastName = text(b.lastName);
     const phones = [text(b.phone1), text(b.phone2), text(b.phone3), text(b.phone4)];
-    if (firstName === '' || firstName.length > 32)
+    const company = text(b.company);
+    const professionalTitle = text(b.professionalTitle);
+    // The address of a read-only profile is kept whatever is sent.
+    const place = account.isReadOnly
+      ? { address: account.address, city: account.city, state: account.state, zipCode: account.zipCode }
+      : { address: text(b.address), city: text(b.city), state: text(b.state), zipCode: text(b.zipCode) };
+    if (firstName === '' || firstName.length > maxLength.name)
       return failure('First Name is required and should be less than or equal to 32 characters.');
-    if (lastName === '' || lastName.length > 32)
+    if (lastName === '' || lastName.length > maxLength.name)
       return failure('Last Name is required should be less than or equal to 32 characters.');
     if (phones[0] === '') return failure('Phone number is required.');
-    if (phones.some((p) => p.length > 22))
+    if (phones.some((p) => p.length > maxLength.phone))
       return failure('Phone numbers should be less than or equal to 22 digits.');
-    const address = account.isReadOnly ? account.address : text(b.address);
-    if (address === '') return failure('Address is required');
+    const overLong = overLongField([
+      ['Company', company, maxLength.company],
+      ['Title', professionalTitle, maxLength.professionalTitle],
+      ['Address', place.address, maxLength.address],
+      ['City', place.city, maxLength.city],
+      ['State', place.state, maxLength.state],
+      ['ZIP code', place.zipCode, maxLength.zipCode],
+    ]);
+    if (overLong) return failure(overLong);
+    if (place.address === '') return failure('Address is required');
     Object.assign(account, {
       firstName,
       lastName,
-      company: text(b.company),
-      professionalTitle: text(b.professionalTitle),
+      company,
+      professionalTitle,
       phone1: phones[0],
       phone2: phones[1],
       phone3: phones[2],
       phone4: phones[3],
+      ...place,
     });
-    // The address of a read-only profile is kept whatever is sent.
-    if (!account.isReadOnly) {
-      Object.assign(account, { address, city: text(b.city), state: text(b.state), zipCode: text(b.zipCode) });
-    }
     return ok(null, 'Profile details updated');
   });
 
@@ -134,6 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     if (b.oldPassword !== account.password) return refuse('The old password is incorrect.');
     const next = typeof b.Password === 'string' ? b.Password : '';
     if (next !== b.confirmPassword) return refuse('Confirm Password should match with New Password');
+    if (next.length > maxLength.password) return refuse(overLongPassword);
     if (!isStrongPassword(next)) {
       return refuse(
         'Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.',
@@ -144,13 +157,16 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     return ok(null, 'Your password has been changed');
   });
 
-  app.post(`${root}/changepicture`, guarded, (request) => {
+  app.post(`${root}/changepicture`, { ...guarded, bodyLimit: bodyLimits.picture }, (request) => {
     const account = signedInAccount(request);
     const data = text(bodyOf(request).NewImage).replace(/^data:image\/\w+;base64,/, '');
     const bytes = Buffer.from(data, 'base64');
     // A JPEG starts with FF D8 FF.
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       return failure('The picture is not a JPEG image.');
+    }
+    if (!state.accounts.hasRoomForPicture(account, bytes.length)) {
+      return failure('The demo marketplace keeps no more pictures until it is reset or restarted.');
     }
     const version = account.picture?.kind === 'jpeg' ? account.picture.version + 1 : 1;
     account.picture = { kind: 'jpeg', data: bytes.toString('base64'), version };
@@ -190,7 +206,8 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     (lotsOf: (account: Account, filter: string | undefined) => LotRecord[]) => (request: FastifyRequest) => {
       const account = signedInAccount(request);
       const params = readParams(request.query);
-      const sorted = sortLots(lotsOf(account, params.filter), params.sort, params.sortorder);
+      const visible = lotsOf(account, params.filter).filter((l) => market.canSeeLot(account, l));
+      const sorted = sortLots(visible, params.sort, params.sortorder);
       const p = paginate(sorted, pageNumber(params), pageSize(params, myListPageSize));
       return ok({
         lots: viewLots(p.items, { market, base: baseOf(request), viewer: account }),

@@ -95,8 +95,7 @@ export function registerAppRoutes(app: FastifyInstance, state: DemoState): void 
         .map((a) => auctionSummary(market, a));
     const states = new Map<string, { title: string; name: string; count: number }>();
     for (const l of market.data.lots) {
-      const a = market.auctionOf(l);
-      if (isClosed(l) || !a || (a.kind === 'private' && !seePrivate)) continue;
+      if (isClosed(l) || !market.canSeeLot(viewer, l)) continue;
       const entry = states.get(l.town.state) ?? { title: localeTitle(l), name: l.town.state, count: 0 };
       entry.count += 1;
       states.set(l.town.state, entry);
@@ -105,7 +104,7 @@ export function registerAppRoutes(app: FastifyInstance, state: DemoState): void 
       upcomingAuctions: of('public', 'upcoming'),
       upcomingPrivateAuctions: seePrivate ? of('private', 'upcoming') : [],
       liveAuctions: auctions
-        .filter((a) => market.phaseOf(a) === 'live')
+        .filter((a) => market.phaseOf(a) === 'live' && market.canSeeAuction(viewer, a))
         .map((a) => auctionSummary(market, a)),
       isContainsPrivateResults:
         seePrivate && auctions.some((a) => a.kind === 'private' && market.phaseOf(a) === 'past'),
@@ -117,20 +116,18 @@ export function registerAppRoutes(app: FastifyInstance, state: DemoState): void 
     const viewer = signedInAccount(request);
     const page = pageNumber(readParams(request.query));
     const newestFirst = [...market.data.auctions]
-      .filter((a) => a.endedAt !== null)
+      .filter((a) => a.endedAt !== null && market.canSeeAuction(viewer, a))
       .sort((a, b) => (b.endedAt ?? 0) - (a.endedAt ?? 0));
     const pub = paginate(
       newestFirst.filter((a) => a.kind === 'public'),
       page,
       pastPageSize,
     );
-    const priv = market.canSeePrivate(viewer)
-      ? paginate(
-          newestFirst.filter((a) => a.kind === 'private'),
-          page,
-          pastPageSize,
-        )
-      : { items: [], totalPages: 0 };
+    const priv = paginate(
+      newestFirst.filter((a) => a.kind === 'private'),
+      page,
+      pastPageSize,
+    );
     return ok({
       auctions: pub.items.map((a) => auctionSummary(market, a)),
       totalPages: pub.totalPages,

@@ -1,13 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../accounts';
-import { bidderFormError, isEmail, isStrongPassword, readBidderForm, text } from '../accountRules';
+import {
+  bidderFormError,
+  isEmail,
+  isStrongPassword,
+  maxLength,
+  overLongField,
+  overLongPassword,
+  readBidderForm,
+  text,
+} from '../accountRules';
 import { requireSignIn, signedInAccount, tokenOf } from '../auth';
 import { regionGroups } from '../data/regions';
 import { failure, ok } from '../envelope';
 import { passwordVerificationMs } from '../market/market';
+import { lockedMessage } from '../signInThrottle';
 import type { DemoState } from '../state';
 
 const root = '/api/authentication';
+/** Push registrations kept per account: the most recent ones. */
+const devicesPerAccount = 10;
 
 interface SignInForm {
   userName: string;
@@ -46,16 +58,28 @@ function authData(account: Account, token: string, expiresAt: number) {
 }
 
 export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoState): void {
+  const throttle = state.signInThrottle;
+  // An account under whichever of its names is typed; a name no account has, by itself.
+  const userOf = (login: string) => state.accounts.find(login)?.id ?? `name:${login.trim().toLowerCase()}`;
+
   app.post(`${root}/signIn`, (request) => {
     const form = readSignInForm(request.body);
-    if (!form) return refused('Username or password is incorrect.', false);
+    // A name longer than any account's names is no user to count wrong passwords for.
+    if (!form || form.userName.length > maxLength.emailAddress) {
+      return refused('Username or password is incorrect.', false);
+    }
+    const user = userOf(form.userName);
+    if (throttle.isLocked(user)) return refused(lockedMessage, false);
     const outcome = state.accounts.signIn(form.userName, form.password);
     switch (outcome.kind) {
       case 'refused':
+        throttle.failed(user);
         return refused('Username or password is incorrect.', false);
       case 'inactive':
+        throttle.succeeded(user);
         return refused('Your account is inactive. Please call customer service.', true);
       case 'accepted': {
+        throttle.succeeded(user);
         const session = state.sessions.issue(outcome.account.id, form.rememberMe);
         return authData(outcome.account, session.token, session.expiresAt);
       }
@@ -84,10 +108,18 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
       message,
       authenticationStatus: { inactive: false },
     });
-    if (firstName === '' || firstName.length > 32)
+    if (firstName === '' || firstName.length > maxLength.name)
       return refuse('First Name is required and should be less than or equal to 32 characters.');
-    if (lastName.length < 2 || lastName.length > 32)
+    if (lastName.length < 2 || lastName.length > maxLength.name)
       return refuse('Last Name is required and should have minimum 2 and maximum 32 characters.');
+    const overLong = overLongField([
+      ['Promo Code', text(body.promocode), maxLength.promoCode],
+      ['How you heard of us', text(body.source), maxLength.registrationDetail],
+      ['Other source', text(body.othersource), maxLength.registrationDetail],
+      ['Sales representative', text(body.salesrepname), maxLength.registrationDetail],
+      ['Trade show or event', text(body.tradeshoworeventnameorlocation), maxLength.registrationDetail],
+    ]);
+    if (overLong) return refuse(overLong);
     if (!isEmail(emailAddress)) return refuse("Email address must be of the form 'user@example.com'.");
     if (state.accounts.isEmailUsed(emailAddress)) {
       return refuse(
@@ -95,10 +127,14 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
       );
     }
     if (password !== confirmPassword) return refuse('Passwords do not match.');
+    if (password.length > maxLength.password) return refuse(overLongPassword);
     if (!isStrongPassword(password)) {
       return refuse(
         'Passwords are required to be minimum of 6 characters from at least 3 of the following: An upper case letter. A lower case letter. A digit. A punctuation character.',
       );
+    }
+    if (!state.accounts.hasRoomForAccount()) {
+      return refuse('The demo marketplace takes no more new accounts until it is reset or restarted.');
     }
     let userName =
       emailAddress
@@ -111,13 +147,13 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
     return authData(created, session.token, session.expiresAt);
   });
 
-  app.post(`${root}/forgotpassword`, (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const found = state.accounts.find(text(body.UserName ?? body.userName));
-    return found
-      ? ok(null, 'An email has been sent to your email address.')
-      : failure('No account matches that user name, bidder number or email address.');
-  });
+  // The same reply whether or not an account has that name: the reply must not tell who has an account.
+  app.post(`${root}/forgotpassword`, () =>
+    ok(
+      null,
+      'If an account has that user name, bidder number or email address, an email has been sent to its email address.',
+    ),
+  );
 
   app.post(`${root}/verifyemailaddress`, guarded, (request) => {
     const account = signedInAccount(request);
@@ -197,10 +233,15 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
     const handle = text(body.handle);
     const platform = text(body.platform);
     if (handle === '') return failure('"handle" is required.');
-    const devices = state.market.accountState(account).devices;
-    const known = devices.find((d) => d.handle === handle);
-    if (known) Object.assign(known, { platform, at: state.market.now() });
-    else devices.push({ handle, platform, at: state.market.now() });
+    const overLong = overLongField([
+      ['"handle"', handle, maxLength.deviceHandle],
+      ['"platform"', platform, maxLength.devicePlatform],
+    ]);
+    if (overLong) return failure(overLong);
+    const held = state.market.accountState(account);
+    const others = held.devices.filter((d) => d.handle !== handle);
+    // The newest registrations first; a device that registers again moves to the front.
+    held.devices = [{ handle, platform, at: state.market.now() }, ...others].slice(0, devicesPerAccount);
     return ok(null);
   });
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { parseFault } from '../faults';
+import { recordOf } from '../bodyParsers';
+import { guardControlRoutes } from '../controlAccess';
+import { maxPendingFaults, parseFault } from '../faults';
 import { nextBidOf } from '../market/bidding';
 import { isPending, salesStatusOf, secondsRemainingOf } from '../market/lotState';
 import { fixtureLotRoles } from '../market/seed';
@@ -7,18 +9,14 @@ import type { Auction } from '../market/types';
 import type { DemoState } from '../state';
 
 const root = '/__demo';
+/** The most one `POST /__demo/clock` moves the market clock: dates stay dates, and the walk stays short. */
+export const maxAdvanceSeconds = 366 * 24 * 3600;
 
 /**
  * Emitted on the HTTP server once `POST /__demo/restart` has been answered. The command line listens for
  * it when a supervisor runs the server; without a listener the route refuses, as nothing would come back.
  */
 export const restartRequested = 'tarnvale:restartRequested';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 function fixtures(state: DemoState) {
   const market = state.market;
@@ -74,17 +72,14 @@ function lotReport(state: DemoState, id: string) {
   };
 }
 
-/** The control API for tests; registered only with `--control`, and deaf to anything but loopback. */
+/** The control API for tests; registered only with `--control`, for loopback callers that are no web page. */
 export function registerControlRoutes(
   app: FastifyInstance,
   state: DemoState,
   onReset: () => void = () => {},
 ): void {
   app.register((control, _options, done) => {
-    control.addHook('onRequest', (request, reply, done) => {
-      if (isLoopback(request.socket.remoteAddress)) done();
-      else reply.callNotFound();
-    });
+    guardControlRoutes(control);
 
     control.post(`${root}/reset`, () => {
       state.reset();
@@ -108,7 +103,10 @@ export function registerControlRoutes(
         reply.code(400);
         return { error: fault };
       }
-      state.faults.add(fault);
+      if (!state.faults.add(fault)) {
+        reply.code(400);
+        return { error: `${String(maxPendingFaults)} faults are waiting already; reset to clear them` };
+      }
       return { ok: true, fault };
     });
 
@@ -117,10 +115,12 @@ export function registerControlRoutes(
     control.get(`${root}/fixtures`, () => fixtures(state));
 
     control.post(`${root}/clock`, (request, reply) => {
-      const { advance } = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
+      const { advance } = recordOf(request.body);
+      if (typeof advance !== 'number' || !(advance >= 0 && advance <= maxAdvanceSeconds)) {
         reply.code(400);
-        return { error: '"advance" must be a number of seconds, 0 or more' };
+        return {
+          error: `"advance" must be a number of seconds from 0 to ${String(maxAdvanceSeconds)} (366 days)`,
+        };
       }
       state.market.advance(advance);
       return { ok: true, now: new Date(state.market.now()).toISOString() };
@@ -129,7 +129,7 @@ export function registerControlRoutes(
     control.get(`${root}/clock`, () => ({ now: new Date(state.market.now()).toISOString() }));
 
     control.post(`${root}/simulator`, (request, reply) => {
-      const { on } = (request.body ?? {}) as Record<string, unknown>;
+      const { on } = recordOf(request.body);
       if (typeof on !== 'boolean') {
         reply.code(400);
         return { error: '"on" must be true or false' };

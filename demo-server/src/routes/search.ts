@@ -40,10 +40,9 @@ export function registerSearchRoutes(app: FastifyInstance, state: DemoState): vo
     const viewer = signedInAccount(request);
     const params = readParams(request.query);
     const auction = market.auction(params.auction);
-    const seePrivate = market.canSeePrivate(viewer);
     const lots = market.data.lots.filter((l) => {
       const a = market.auctionOf(l);
-      if (!a || (a.kind === 'private' && !seePrivate)) return false;
+      if (!a || !market.canSeeLot(viewer, l)) return false;
       if (params.auction && params.auction.trim() !== '' && a !== auction) return false;
       return matchesIndustry(l, params.industry) && matchesSalesFilter(l, params.filter);
     });
