@@ -99,8 +99,7 @@ export interface Lot {
   details?: string | null;
   stipulations?: string | null;
   genericDisclaimer?: string | null;
-  /** The table of facts the detail screen lists, one title and value a row. */
-  facts?: { items: { title: string; value: string }[] };
+  specifications?: { items: { title: string; value: string }[] };
   loadingDock?: boolean;
   loadingAssistance?: string | null;
   loadingCharge?: string | null;
