@@ -16,7 +16,6 @@ import { createAppRouter, preloadSignIn } from '@/app/router';
 import { createServices } from '@/app/services';
 import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
-import { androidShift } from '@/ui/androidShift';
 import { presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
 
@@ -40,8 +39,7 @@ async function start() {
     .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(SERVICES_KEY, services)
-    .directive('setfocus', setfocus)
-    .directive('android-shift', androidShift(platform.kind === 'android'));
+    .directive('setfocus', setfocus);
   // Every launch starts at the entry screen, also a browser reload on another address.
   await router.replace('/entry');
   app.mount('#app');
