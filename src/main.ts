@@ -14,6 +14,7 @@ import { installLifecycle, runReadySteps } from '@/app/lifecycle';
 import type { StackNavigator } from '@/base/nav';
 import { createAppRouter, preloadSignIn } from '@/app/router';
 import { createServices } from '@/app/services';
+import { loadRequests } from '@/api/lazyOperations';
 import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
 import { presentToast } from '@/ui/presentToast';
@@ -44,6 +45,8 @@ async function start() {
   await router.replace('/entry');
   app.mount('#app');
   preloadSignIn();
+  // The requests of the later screens come while the first screen is up, so that those do not wait.
+  void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
 }
 
