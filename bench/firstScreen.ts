@@ -12,7 +12,7 @@ interface ManifestChunk {
 const STARTUP_PLUGINS = /node_modules\/(@capacitor|@aparajita)\/.*\/web\.js$/;
 
 /** The screens a launch passes through before the user can sign in. */
-const FIRST_SCREENS = ['index.html', 'src/shell/EntryPage.vue', 'src/account/LoginPage.vue'];
+const FIRST_SCREENS = ['index.html', 'src/app/EntryPage.vue', 'src/account/LoginPage.vue'];
 
 /**
  * The JavaScript and CSS the sign-in screen needs: the entry chunk, the entry and sign-in screens'

@@ -14,9 +14,9 @@ import { installLifecycle, runReadySteps } from '@/app/lifecycle';
 import type { StackNavigator } from '@/base/nav';
 import { createAppRouter, preloadSignIn } from '@/app/router';
 import { createServices } from '@/app/services';
+import { loadRequests } from '@/api/lazyOperations';
 import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
-import { androidShift } from '@/ui/androidShift';
 import { presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
 
@@ -40,12 +40,13 @@ async function start() {
     .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(SERVICES_KEY, services)
-    .directive('setfocus', setfocus)
-    .directive('android-shift', androidShift(platform.kind === 'android'));
+    .directive('setfocus', setfocus);
   // Every launch starts at the entry screen, also a browser reload on another address.
   await router.replace('/entry');
   app.mount('#app');
   preloadSignIn();
+  // The requests of the later screens come while the first screen is up, so that those do not wait.
+  void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
 }
 

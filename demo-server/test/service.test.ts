@@ -184,6 +184,9 @@ describe('fixtures', () => {
     };
     const open = await detail('open');
     expect(open).toMatchObject({ salesStatus: 'Active', secondsUntilOpen: 0, auctioneer: 'Tarnvale' });
+    expect(open.specifications).toEqual({
+      items: expect.arrayContaining([{ title: expect.any(String), value: expect.any(String) }]),
+    });
     expect(open.bids).toBeGreaterThan(0);
     expect(open.bidderNumber).not.toBe(4242);
     expect(await detail('openPrivateNoBids')).toMatchObject({

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { expectRefusal, shownMessages, type RuleCase } from '@/testing/ruleCases';
-import { testServices, type FakeServer } from '@/testing/testServices';
+import {
+  settle,
+  testServices,
+  unusableRows,
+  type FakeReply,
+  type FakeServer,
+  type TestOptions,
+} from '@/testing/testServices';
 import { AccountCtrl } from './AccountCtrl';
 import { APPLICATION_TEXTS } from './bidderApplication';
 import { TERMS_TEXTS } from './termsAcknowledgement';
 
 const AUTH = { success: true, token: 't', bidderNumber: 0, emailAddress: 'newbie@example.com' };
 
-async function open(params: Record<string, string>, server?: FakeServer, signedIn = true) {
-  const t = await testServices({ server });
+async function open(
+  params: Record<string, string>,
+  server?: FakeServer,
+  signedIn = true,
+  options: TestOptions = {},
+) {
+  const t = await testServices({ ...options, server });
   if (signedIn) t.services.store.main.set('authData', AUTH);
   t.services.home.states = [{ abbreviation: 'IA' }];
   return { ...t, open: () => AccountCtrl.account(t.services, params) };
@@ -75,27 +87,48 @@ describe('bidder-number application', () => {
     expect(t.requests).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, FakeReply, TestOptions, unknown[], boolean]>([
     [
-      'with',
-      { success: false, message: 'Phone 1 is not a number' },
+      'a refusal with a message',
+      { body: { success: false, message: 'Phone 1 is not a number' } },
+      {},
       [{ kind: 'error', message: 'Phone 1 is not a number', html: true }],
+      false,
     ],
     [
-      'without',
-      { success: false, message: null },
+      'a refusal without a message',
+      { body: { success: false, message: null } },
+      {},
       [
         { kind: 'error', message: APPLICATION_TEXTS.refusedPhone, title: undefined },
         { kind: 'error', message: APPLICATION_TEXTS.refusedPhoneLength, title: undefined },
       ],
+      false,
     ],
-  ])('a refusal %s a message', async (_, body, expected) => {
-    const t = await open({ callfrom: 'applyBidder' }, () => ({ body }));
+    ...unusableRows([], true),
+  ])(
+    'after %s the form stays; only a refusal lets the kept record go',
+    async (_, reply, options, expected, kept) => {
+      const t = await open({ callfrom: 'applyBidder' }, () => reply, true, options);
+      const form = application(t.open());
+      Object.assign(form.bidder, valid);
+      const record = { isAcknowledgedTerms: true };
+      t.services.auth.bidderInfo = record;
+      await form.submit();
+      expect(t.toasts).toEqual(expected);
+      expect(t.navigations).toEqual([]);
+      expect(t.services.auth.bidderInfo).toEqual(kept ? record : null);
+      expect(form.bidder).toMatchObject(valid);
+    },
+  );
+
+  it('goes on to the lot once the server accepts', async () => {
+    const t = await open({ callfrom: 'applyBidder' }, () => ({ body: { success: true } }));
     const form = application(t.open());
     Object.assign(form.bidder, valid);
     await form.submit();
-    expect(t.toasts).toEqual(expected);
-    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual([{ kind: 'success', message: APPLICATION_TEXTS.applied, title: undefined }]);
+    expect(t.navigations).toEqual([{ path: '/app/lot////', root: false }]);
   });
 
   it('takes over the record kept for the terms, and lets it go', async () => {
@@ -181,16 +214,21 @@ describe('bidder-number application rules: a message shows exactly when the form
 });
 
 describe('terms acknowledgement', () => {
-  async function terms(reply: ReturnType<FakeServer>) {
-    const t = await open({ callfrom: 'acknowledge', readTerms: 'false' }, (r) =>
-      r.url.includes('termsandconditions?') || r.url.endsWith('/termsandconditions')
-        ? { body: { success: true, response: 'Terms text' } }
-        : reply,
+  async function terms(reply: FakeReply, options: TestOptions = {}) {
+    const t = await open(
+      { callfrom: 'acknowledge', readTerms: 'false' },
+      (r) =>
+        r.url.includes('termsandconditions?') || r.url.endsWith('/termsandconditions')
+          ? { body: { success: true, response: 'Terms text' } }
+          : reply,
+      true,
+      options,
     );
     const kept = { company: 'Kept', isAcknowledgedTerms: false };
     t.services.auth.bidderInfo = kept;
     const scope = t.open();
     if (scope.mode !== 'terms') throw new Error('not terms');
+    await settle();
     return { ...t, terms: scope.terms, kept };
   }
 
@@ -202,15 +240,22 @@ describe('terms acknowledgement', () => {
     expect(t.terms.termsAndConditions).toBe('Terms text');
   });
 
-  it.each([
+  it.each<[string, FakeReply, TestOptions, unknown[]]>([
     [
-      'refused',
+      'a refusal without a message',
       { body: { success: false, message: null } },
+      {},
       [{ kind: 'error', message: TERMS_TEXTS.notAcknowledged, title: undefined }],
     ],
-    ['dropped', 'drop' as const, []],
-  ])('does not claim success when %s', async (_, reply, expected) => {
-    const t = await terms(reply);
+    [
+      'a refusal with a message',
+      { body: { success: false, message: 'Read them first' } },
+      {},
+      [{ kind: 'error', message: 'Read them first', html: true }],
+    ],
+    ...unusableRows([]),
+  ])('does not claim success after %s', async (_, reply, options, expected) => {
+    const t = await terms(reply, options);
     await t.terms.agree();
     expect(t.toasts).toEqual(expected);
     expect(t.kept.isAcknowledgedTerms).toBe(false);

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
+import type { Failure } from '@/base/outcome';
 import {
   ADDRESS_REQUIRED,
   APPLIED,
@@ -90,10 +91,9 @@ export function createBidderApplication(services: Services, params: RouteParams,
       const user = store.main.get('authData');
       if (!user) return;
 
-      const reply = await auth.applyBidderNumber(bidderToSend(b, user.emailAddress)).catch(() => null);
-      if (!reply) return;
+      const reply = await auth.applyBidderNumber(bidderToSend(b, user.emailAddress));
+      if (!reply.ok) return notApplied(reply.failure);
       auth.bidderInfo = null;
-      if (reply.success !== true) return refused(reply.message);
       analytics.track('BidderRegistration');
       ui.toast('success', APPLICATION_TEXTS.applied);
       if (callfrom === 'register') {
@@ -114,9 +114,14 @@ export function createBidderApplication(services: Services, params: RouteParams,
     },
   });
 
-  function refused(message: string | null) {
-    // The server's own reason when it gives one; the phone hints only when it gives none.
-    if (message) return ui.serverToast('error', message);
+  /**
+   * A refusal lets the kept record go and says why: in the server's words when it gives a reason, else
+   * with the phone hints. A request without a usable reply shows nothing and keeps everything.
+   */
+  function notApplied(failure: Failure) {
+    if (failure.kind !== 'refused') return;
+    auth.bidderInfo = null;
+    if (failure.message) return ui.serverToast('error', failure.message);
     ui.toast('error', APPLICATION_TEXTS.refusedPhone);
     ui.toast('error', APPLICATION_TEXTS.refusedPhoneLength);
   }

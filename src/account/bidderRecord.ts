@@ -23,7 +23,7 @@ export function startingBidder(auth: AuthenticationService): BidderForm {
 }
 
 /** The record as sent: text entries trimmed, the user's e-mail address added. */
-export function bidderToSend(bidder: BidderForm, emailAddress: string): BidderForm {
+export function bidderToSend(bidder: BidderForm, emailAddress: string | undefined): BidderForm {
   const sent: BidderForm = { ...bidder, emailAddress };
   for (const field of TEXT_FIELDS) if (sent[field] !== undefined) sent[field] = trimmed(sent[field]);
   return sent;

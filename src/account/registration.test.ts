@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { expectRefusal, shownMessages, type RuleCase } from '@/testing/ruleCases';
-import { settle, testServices, type FakeServer } from '@/testing/testServices';
+import {
+  settle,
+  testServices,
+  unusableRows,
+  type FakeReply,
+  type FakeServer,
+  type TestOptions,
+} from '@/testing/testServices';
 import { createRegistration, REGISTRATION_TEXTS as T, type RegistrationScope } from './registration';
 
 const HEARD = [
@@ -10,8 +17,8 @@ const HEARD = [
 ];
 const AUTH = { success: true, token: 'new', bidderNumber: 0, emailAddress: 'wren@example.com' };
 
-async function registration(server?: FakeServer) {
-  const t = await testServices({ server });
+async function registration(server?: FakeServer, options: TestOptions = {}) {
+  const t = await testServices({ ...options, server });
   t.services.home.registrationHeard = HEARD;
   t.services.home.groupedStates = [{ name: 'Canada', states: [{ name: 'Ontario' }] }];
   return { ...t, scope: createRegistration(t.services) };
@@ -113,22 +120,50 @@ describe('registration', () => {
     expect(navigations).toEqual([]);
   });
 
-  it.each([
-    ['a failed request', 'drop' as const, [{ kind: 'error', message: T.failed, title: undefined }]],
+  it.each<[string, FakeReply, TestOptions, unknown[]]>([
+    ...unusableRows([{ kind: 'error', message: T.failed, title: undefined }]),
+    [
+      'a reply without its token',
+      { body: { success: true, emailAddress: 'wren@example.com' } },
+      {},
+      [{ kind: 'error', message: T.failed, title: undefined }],
+    ],
     [
       'a refusal with a message',
       { body: { success: false, message: 'E-mail in use' } },
+      {},
       [{ kind: 'error', message: 'E-mail in use', html: true }],
     ],
-    ['a refusal without one', { body: { success: false } }, []],
-  ])('after %s the form stays as it was', async (_, reply, expected) => {
-    const { scope, toasts, services } = await registration(replies(reply));
+    ['a refusal without one', { body: { success: false } }, {}, []],
+  ])('after %s the form stays as it was', async (_, reply, options, expected) => {
+    const { scope, toasts, services, requests } = await registration(replies(reply), options);
     fillValid(scope);
     await scope.register();
     expect(toasts).toEqual(expected);
     expect(services.store.main.get('authData')).toBeUndefined();
     expect(scope.profile.lastName).toBe('Halloway');
+    expect(requests).toHaveLength(1);
   });
+
+  it.each<[string, FakeReply, TestOptions, unknown[], boolean]>([
+    ...unusableRows([], true),
+    ['a refusal without a message', { body: { success: false } }, {}, [], false],
+  ])(
+    'after an application with %s the user stays signed in; only a refusal lets the kept record go',
+    async (_, apply, options, expected, kept) => {
+      const { scope, services, toasts, navigations } = await registration(
+        (r) => (r.url.endsWith('/register') ? { body: AUTH } : apply),
+        options,
+      );
+      services.auth.bidderInfo = { isAcknowledgedTerms: true };
+      fillValid(scope);
+      await scope.register();
+      expect(toasts).toEqual(expected);
+      expect(services.store.main.get('authData')).toEqual(AUTH);
+      expect(services.auth.bidderInfo !== null).toBe(kept);
+      expect(navigations).toEqual([]);
+    },
+  );
 
   it('ends on the thank-you screen after a successful application', async () => {
     const { scope, toasts, navigations } = await registration(replies({ body: AUTH }));

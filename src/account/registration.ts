@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
+import type { Failure } from '@/base/outcome';
 import {
   ADDRESS_REQUIRED,
   APPLIED,
@@ -227,13 +228,9 @@ export function createRegistration(services: Services) {
       scope.zipMark = isZip(trimmed(scope.bidder.zipCode));
       if (!scope.holds) return;
 
-      const reply = await auth.register(profileToSend(scope.profile)).catch(() => null);
-      if (!reply) return ui.toast('error', REGISTRATION_TEXTS.failed);
-      if (reply.success !== true) {
-        if (reply.message) ui.serverToast('error', reply.message);
-        return;
-      }
-      store.main.set('authData', reply);
+      const reply = await auth.register(profileToSend(scope.profile));
+      if (!reply.ok) return notRegistered(reply.failure);
+      store.main.set('authData', reply.value);
       notifications.register();
       const signedIn = store.main.get('authData');
       if (!signedIn) return ui.toast('error', REGISTRATION_TEXTS.notAuthorised);
@@ -246,14 +243,26 @@ export function createRegistration(services: Services) {
     },
   });
 
-  async function apply(bidder: BidderForm) {
-    const reply = await auth.applyBidderNumber(bidder).catch(() => null);
-    if (!reply) return;
+  /** A refusal shows the server's message, or nothing without one; no usable reply at all shows the fixed text. */
+  function notRegistered(failure: Failure) {
+    if (failure.kind !== 'refused') return ui.toast('error', REGISTRATION_TEXTS.failed);
+    if (failure.message) ui.serverToast('error', failure.message);
+  }
+
+  /**
+   * A refused application lets the kept record go and shows the server's message, if any; the user stays
+   * signed in. A request without a usable reply shows nothing and keeps everything.
+   */
+  function notApplied(failure: Failure) {
+    if (failure.kind !== 'refused') return;
     auth.bidderInfo = null;
-    if (reply.success !== true) {
-      if (reply.message) ui.serverToast('error', reply.message);
-      return;
-    }
+    if (failure.message) ui.serverToast('error', failure.message);
+  }
+
+  async function apply(bidder: BidderForm) {
+    const reply = await auth.applyBidderNumber(bidder);
+    if (!reply.ok) return notApplied(reply.failure);
+    auth.bidderInfo = null;
     analytics.track('BidderRegistration');
     ui.toast('success', REGISTRATION_TEXTS.applied);
     nav.go('app.thankyou');

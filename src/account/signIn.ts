@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { SignInForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
+import { showsNothing } from '@/base/deviceAction';
+import type { Failure } from '@/base/outcome';
 import { trimmed } from './validation';
 
 export const SIGN_IN_TEXTS = {
@@ -11,6 +13,12 @@ export const SIGN_IN_TEXTS = {
   failed: 'Login Failed',
   resetMissing: 'Email Address is required',
 } as const;
+
+/** The error toast of a sign-in that did not go through: the server's refusal, or no usable reply at all. */
+function signInFailedText(failure: Failure): string {
+  if (failure.kind !== 'refused') return SIGN_IN_TEXTS.failed;
+  return failure.authenticationStatus?.inactive ? SIGN_IN_TEXTS.inactive : SIGN_IN_TEXTS.incorrect;
+}
 
 export type SignInScope = ReturnType<typeof createSignIn>;
 
@@ -44,15 +52,9 @@ export function createSignIn(services: Services) {
       scope.user.UserName = trimmed(scope.user.UserName);
       if (!scope.user.UserName || !scope.user.Password) return;
       scope.user.RememberMe = true;
-      const reply = await auth.signIn({ ...scope.user }).catch(() => null);
-      if (!reply) return ui.toast('error', SIGN_IN_TEXTS.failed);
-      if (reply.success !== true) {
-        return ui.toast(
-          'error',
-          reply.authenticationStatus?.inactive ? SIGN_IN_TEXTS.inactive : SIGN_IN_TEXTS.incorrect,
-        );
-      }
-      store.main.set('authData', reply);
+      const reply = await auth.signIn({ ...scope.user });
+      if (!reply.ok) return ui.toast('error', signInFailedText(reply.failure));
+      store.main.set('authData', reply.value);
       notifications.register();
       nav.root('app.home');
     },
@@ -75,8 +77,9 @@ export function createSignIn(services: Services) {
       scope.user.UserName = trimmed(scope.user.UserName);
       if (!scope.user.UserName) return;
       scope.forgotPasswordOpen = false;
-      const reply = await auth.forgotPassword({ ...scope.user }).catch(() => null);
-      if (reply?.success === true) scope.resetSentOpen = true;
+      // A refused or failed request shows nothing: the user sees only that the popup closed.
+      const reply = await auth.forgotPassword({ ...scope.user });
+      if (reply.ok) scope.resetSentOpen = true;
     },
 
     closeResetSent() {
@@ -84,7 +87,7 @@ export function createSignIn(services: Services) {
     },
 
     callCustomerService() {
-      if (scope.contactNumber) void platform.external.dial(scope.contactNumber).catch(() => undefined);
+      if (scope.contactNumber) void platform.external.dial(scope.contactNumber).catch(showsNothing);
     },
 
     register() {

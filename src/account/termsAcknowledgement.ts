@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
+import type { Failure } from '@/base/outcome';
 
 export const TERMS_TEXTS = {
   acknowledged: 'You have acknowledged the Updated Terms and Conditions.',
@@ -16,22 +17,24 @@ export function createTermsAcknowledgement(services: Services, params: RoutePara
     showAgree: params.readTerms !== 'true',
 
     async agree(): Promise<void> {
-      const reply = await auth.AcknowledgeTermsAndConditions().catch(() => null);
-      if (!reply) return;
-      if (reply.success !== true) {
-        if (reply.message) ui.serverToast('error', reply.message);
-        else ui.toast('error', TERMS_TEXTS.notAcknowledged);
-        return;
-      }
+      const reply = await auth.AcknowledgeTermsAndConditions();
+      if (!reply.ok) return notAcknowledged(reply.failure);
       ui.toast('success', TERMS_TEXTS.acknowledged);
       bidder.isAcknowledgedTerms = true;
       nav.back();
     },
   });
 
-  void home.GetTermsAndConditions().then(
-    (reply) => (scope.termsAndConditions = typeof reply.response === 'string' ? reply.response : ''),
-    () => undefined,
-  );
+  /** A refusal says why, in the server's words when it gives them; a request without a reply shows nothing. */
+  function notAcknowledged(failure: Failure) {
+    if (failure.kind !== 'refused') return;
+    if (failure.message) ui.serverToast('error', failure.message);
+    else ui.toast('error', TERMS_TEXTS.notAcknowledged);
+  }
+
+  // Terms that cannot be loaded leave the box empty; I AGREE still works.
+  void home.GetTermsAndConditions().then((terms) => {
+    if (terms.ok) scope.termsAndConditions = terms.value;
+  });
   return scope;
 }

@@ -1,8 +1,22 @@
 import { reactive } from 'vue';
 import type { Urls } from '@/base/config';
 import type { HttpClient } from '@/base/http';
+import { failure, success, type Outcome } from '@/base/outcome';
 import { endpoint } from './endpoint';
-import type { AccountStatus, AuthData, ResponseEnvelope } from './records';
+import {
+  decoded,
+  enveloped,
+  flag,
+  isRecord,
+  MALFORMED,
+  needed,
+  noPayload,
+  number,
+  recordOf,
+  text,
+  wholeRecordOf,
+} from './narrow';
+import type { AccountStatus, AuthData } from './records';
 import type { MainKeys, Namespace } from '@/base/store';
 
 export interface SignInForm {
@@ -26,44 +40,66 @@ export interface BidderForm {
   emailAddress?: string;
 }
 
+const readAuthData = wholeRecordOf<AuthData>({
+  success: needed(flag),
+  token: needed(text),
+  bidderNumber: number,
+  emailAddress: text,
+});
+
+const readAuthenticationStatus = recordOf<{ inactive?: boolean }>({ inactive: flag });
+
+/** The sign-in and registration replies are not enveloped: the record to keep, or the server's refusal. */
+function authReply(reply: unknown): Outcome<AuthData> {
+  if (!isRecord(reply)) return MALFORMED;
+  if (reply.success !== true) {
+    return failure({
+      kind: 'refused',
+      message: text(reply.message),
+      authenticationStatus: readAuthenticationStatus(reply.authenticationStatus),
+    });
+  }
+  const auth = readAuthData(reply);
+  return auth ? success(auth) : MALFORMED;
+}
+
+const readAccountStatus = recordOf<AccountStatus>({ bidderStatus: text, credentialStatus: text });
+
 export type AuthenticationService = ReturnType<typeof createAuthenticationService>;
 
 export function createAuthenticationService(http: HttpClient, urls: Urls, store: Namespace<MainKeys>) {
   const path = endpoint(urls.auth);
+  const done = enveloped(noPayload);
   return reactive({
     /** The bidder-application form kept while the user reads the terms. */
     bidderInfo: null as BidderForm | null,
 
-    signIn: (user: SignInForm) => http.post<AuthData>(path('signIn'), user),
+    signIn: (user: SignInForm) => http.post(path('signIn'), user).then(decoded(authReply)),
 
-    register(profile: Record<string, unknown>) {
-      profile.category = 'MobileApp';
-      return http.post<AuthData>(path('register'), profile);
-    },
+    /** Sends the form marked as coming from the app; the caller's own record stays as it is. */
+    register: (profile: Record<string, unknown>) =>
+      http.post(path('register'), { ...profile, category: 'MobileApp' }).then(decoded(authReply)),
 
     /** Succeeds while the stored sign-in is still valid. */
-    checkSignIn: () => http.get<ResponseEnvelope<unknown>>(path('check')),
+    checkSignIn: () => http.get(path('check')).then(done),
 
     getLoginUser: (): AuthData | undefined => store.get('authData'),
 
-    forgotPassword: (form: SignInForm) => http.post<ResponseEnvelope<unknown>>(path('forgotpassword'), form),
+    forgotPassword: (form: SignInForm) => http.post(path('forgotpassword'), form).then(done),
 
-    VerifyEmail: () => http.post<ResponseEnvelope<unknown>>(path('verifyemailaddress')),
+    VerifyEmail: () => http.post(path('verifyemailaddress')).then(done),
 
-    AcknowledgeTermsAndConditions: () =>
-      http.post<ResponseEnvelope<unknown>>(path('acknowledgetermsandconditions')),
+    AcknowledgeTermsAndConditions: () => http.post(path('acknowledgetermsandconditions')).then(done),
 
-    applyBidderNumber: (bidder: BidderForm) =>
-      http.post<ResponseEnvelope<unknown>>(path('applybiddernumber'), bidder),
+    applyBidderNumber: (bidder: BidderForm) => http.post(path('applybiddernumber'), bidder).then(done),
 
-    GetBidderStatus: () => http.get<ResponseEnvelope<AccountStatus>>(path('accountstatus')),
+    GetBidderStatus: () => http.get(path('accountstatus')).then(enveloped(readAccountStatus)),
 
-    /** Tells the server where to push; whatever happens is of no consequence to the caller. */
+    /** Tells the server where to push; whatever comes back is of no consequence to the caller. */
     async deviceregister(device: { handle: string; platform: 'gcm' | 'apns' }): Promise<void> {
-      await http.post(path('deviceregister'), device).catch(() => undefined);
+      await http.post(path('deviceregister'), device);
     },
 
-    verifypassword: (form: { password: string }) =>
-      http.post<ResponseEnvelope<unknown>>(path('verifypassword'), form),
+    verifypassword: (form: { password: string }) => http.post(path('verifypassword'), form).then(done),
   });
 }

@@ -32,7 +32,8 @@ describe('setStatus', () => {
     ['Sold', false, true],
     ['Closed', false, true],
     ['', false, false],
-    [null, false, false],
+    // The readers of replies leave a status the server sends as null out, as absent.
+    [undefined, false, false],
   ])('salesStatus %s: open %s, closed %s', async (salesStatus, open, closed) => {
     const { immediate } = await statusOf([lot('a', { salesStatus })]);
     expect(immediate[0]).toMatchObject({ open, closed, myBidStatus: 'notabidder', isMyItem: false });

@@ -12,6 +12,3 @@ export function deriveOwnStatus(lot: Lot, now: number): void {
   const opens = lot.openDate ? Date.parse(lot.openDate) : NaN;
   lot.pending = !Number.isNaN(opens) && opens > now;
 }
-
-export const sameId = (a: string | undefined, b: string | undefined) =>
-  a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();

@@ -1,18 +1,12 @@
-/** Every reply of the web service but sign-in, registration, the PDFs and geocoding. */
-export interface ResponseEnvelope<T> {
-  success: boolean;
-  response: T;
-  message: string | null;
-}
-
-/** The sign-in (or registration) reply, kept whole on the device while signed in. */
+/**
+ * The sign-in (or registration) reply, kept whole on the device while signed in: the fields the app
+ * reads, and every other field as the server sent it.
+ */
 export interface AuthData {
   success: boolean;
   token: string;
-  bidderNumber: number;
-  emailAddress: string;
-  authenticationStatus?: { inactive?: boolean };
-  message?: string | null;
+  bidderNumber?: number;
+  emailAddress?: string;
   [field: string]: unknown;
 }
 
@@ -28,16 +22,24 @@ export interface NotificationEntry {
   isRead: boolean;
 }
 
+// Reply records say what the server may leave out: a field is optional unless the app cannot do without it.
+
+export interface StateGroup {
+  name?: string;
+  states: { name: string }[];
+}
+
 export interface Settings {
-  contactNumber: string;
-  groupedStates: { name: string; states: { name: string }[] }[];
-  states: { abbreviation: string; name?: string }[];
-  registartionHeard: { name: string; description: string }[];
+  contactNumber?: string;
+  groupedStates?: StateGroup[];
+  states?: { abbreviation: string; name?: string }[];
+  /** So spelled by the server. */
+  registartionHeard?: { name: string; description?: string }[];
 }
 
 export interface NamedRef {
   name: string;
-  title: string;
+  title?: string;
 }
 
 export interface Contact {
@@ -54,27 +56,37 @@ export interface Contact {
 
 export type BidStatus = 'highestbidder' | 'outbidder' | 'notabidder';
 
-/** One lot as the server sends it, with the fields the app derives for it. */
-export interface Lot {
+/** The fields the app works out for a lot itself. */
+export interface DerivedLotStatus {
+  myBidStatus?: BidStatus;
+  isMyItem?: boolean;
+  open?: boolean;
+  closed?: boolean;
+  pending?: boolean;
+}
+
+/** One lot as the server sends it. */
+export interface LotFields {
   id: string;
-  trackingNumber: string;
-  title: string;
+  trackingNumber?: string;
+  title?: string;
   image?: string;
   auctioneer?: string;
   auctionName?: string;
   auctionTitle?: string;
   seller?: NamedRef;
   category?: NamedRef;
-  location?: { name: string; url?: string };
-  salesStatus?: string | null;
-  openDate?: string | null;
-  openDateCDT?: string | null;
+  location?: { name?: string; url?: string };
+  salesStatus?: string;
+  openDate?: string;
+  openDateCDT?: string;
   secondsRemaining?: number;
   secondsUntilOpen?: number;
   extended?: boolean;
   topBid?: number;
   nextBid?: number;
   bids?: number;
+  /** Null once a live update reports a lot without bids. */
   bidderNumber?: number | null;
   currentBid?: string;
   bidNext?: string;
@@ -91,71 +103,67 @@ export interface Lot {
   isWinningBidder?: boolean;
   isSeller?: boolean;
   isAssociate?: boolean;
-  extensionMessage?: string | null;
-  lastUpdate?: string | null;
-  updateStatus?: string | null;
-  bidBoxDescription?: string | null;
-  description?: string | null;
-  details?: string | null;
-  stipulations?: string | null;
-  genericDisclaimer?: string | null;
-  /** The table of facts the detail screen lists, one title and value a row. */
-  facts?: { items: { title: string; value: string }[] };
+  extensionMessage?: string;
+  lastUpdate?: string;
+  updateStatus?: string;
+  bidBoxDescription?: string;
+  description?: string;
+  details?: string;
+  stipulations?: string;
+  genericDisclaimer?: string;
+  specifications?: { items: { title: string; value?: string }[] };
   loadingDock?: boolean;
-  loadingAssistance?: string | null;
-  loadingCharge?: string | null;
-  increments?: { range: string; increment: string | number }[];
+  loadingAssistance?: string;
+  loadingCharge?: string;
+  increments?: { range?: string; increment?: string | number }[];
   attachments?: {
     images?: { url: string }[];
     videos?: { url: string }[];
-    links?: { title: string; thumbnailUrl: string; url: string }[];
+    links?: { title?: string; thumbnailUrl?: string; url: string }[];
   };
   agents?: Contact[];
   representatives?: Contact[];
   sellers?: { contact: Contact }[];
-
-  myBidStatus?: BidStatus;
-  isMyItem?: boolean;
-  open?: boolean;
-  closed?: boolean;
-  pending?: boolean;
 }
+
+/** One lot as the server sends it, with the fields the app derives for it. */
+export type Lot = LotFields & DerivedLotStatus;
 
 export interface AuctionSummary {
   name: string;
-  title: string;
+  title?: string;
   itemCount?: number;
-  auctionStatus?: string | null;
-  auctioneer?: string | null;
-  status?: string | null;
-  start?: string | null;
+  auctionStatus?: string;
+  auctioneer?: string;
+  status?: string;
+  start?: string;
 }
 
 export interface HomeData {
-  upcomingAuctions: AuctionSummary[];
-  upcomingPrivateAuctions: AuctionSummary[];
-  liveAuctions: AuctionSummary[];
-  isContainsPrivateResults: boolean;
-  refinedStates: unknown[];
+  upcomingAuctions?: AuctionSummary[];
+  upcomingPrivateAuctions?: AuctionSummary[];
+  liveAuctions?: AuctionSummary[];
+  isContainsPrivateResults?: boolean;
+  refinedStates?: unknown[];
 }
 
 export interface AppVersion {
-  versionCode: string;
+  versionCode?: string;
   playStoreAppLink?: string;
   appStoreAppLink?: string;
 }
 
 export interface PastAuctions {
-  auctions: AuctionSummary[];
-  totalPages: number;
-  privateAuctions: AuctionSummary[];
-  totalPrivatePages: number;
+  auctions?: AuctionSummary[];
+  totalPages?: number;
+  privateAuctions?: AuctionSummary[];
+  totalPrivatePages?: number;
 }
 
 export interface SortOption {
   name: string;
-  sort: string;
-  order: string;
+  sort?: string;
+  order?: string;
 }
 
 export interface FacetItem {
@@ -165,22 +173,24 @@ export interface FacetItem {
 }
 
 export interface Facet {
+  /** The `LotQuery` field the facet fills. */
   name: string;
   title: string;
   items: FacetItem[];
 }
 
+/** One page of lots: a tab of the lot list, or a page of my lists. */
 export interface LotPage {
   lots: Lot[];
-  totalPages: number;
-  totalCount: number;
-  sorts: SortOption[];
+  totalPages?: number;
+  totalCount?: number;
+  sorts?: SortOption[];
 }
 
 export interface LotListReply {
   openItems: LotPage;
   soldItems: LotPage;
-  facets: { items: Facet[] } | null;
+  facets?: { items: Facet[] };
 }
 
 /** The parameters of a lot-list request; facet fields are named by the facets themselves. */
@@ -221,44 +231,47 @@ export interface BidRequest {
 }
 
 export interface BidReply {
-  bidderNumber: number;
+  /** The bidder number now on top. */
+  bidderNumber?: number;
+  /** The top bid; 0 when the bid was not taken, `message` then says why. */
   amount: number;
-  nextAmount: number;
-  bids: number;
-  extended: boolean;
+  nextAmount?: number;
+  bids?: number;
+  extended?: boolean;
   currentBid?: string;
   bidNext?: string;
   currentTotal?: string;
   nextTotal?: string;
-  message?: string | null;
+  message?: string;
 }
 
 export interface BidInfo {
-  isDisplaySpendingLimit: boolean;
-  maximumAmount: number;
-  isEmailVerified: boolean;
-  areTermsAndConditionsAcknowledged: boolean;
-  isBidder: boolean;
+  isDisplaySpendingLimit?: boolean;
+  maximumAmount?: number;
+  isEmailVerified?: boolean;
+  areTermsAndConditionsAcknowledged?: boolean;
+  isBidder?: boolean;
   /** So spelled by the server. */
-  areUdatesAcknowledged: boolean;
-  requiresVerification: boolean;
-  remainingSpendingLimit: number;
+  areUdatesAcknowledged?: boolean;
+  requiresVerification?: boolean;
+  remainingSpendingLimit?: number;
   currentBid?: string;
   bidNext?: string;
   currentTotal?: string;
   nextTotal?: string;
 }
 
+/** One bid of a lot's history, each field shown as sent. */
 export interface BidHistoryEntry {
   bidderNumber?: number | string;
   amount?: number;
-  date?: string;
-  [field: string]: unknown;
+  locale?: string;
+  created?: string;
 }
 
 export interface AccountStatus {
-  bidderStatus: string;
-  credentialStatus: string;
+  bidderStatus?: string;
+  credentialStatus?: string;
 }
 
 export interface MyListQuery {
@@ -269,25 +282,19 @@ export interface MyListQuery {
   itemsperpage?: string;
 }
 
-export interface MyListReply {
-  lots: Lot[];
-  totalPages: number;
-  totalCount: number;
-  sorts: SortOption[];
-}
-
+/** The profile record; it goes back whole when saved, so the fields the app does not read travel with it. */
 export interface ProfileContact {
   name?: string;
-  firstName: string;
-  lastName: string;
+  firstName?: string;
+  lastName?: string;
   company?: string;
   professionalTitle?: string;
   emailAddress?: string;
-  phone1: string;
+  phone1?: string;
   phone2?: string;
   phone3?: string;
   phone4?: string;
-  address: string;
+  address?: string;
   city?: string;
   state?: string;
   zipCode?: string;
@@ -296,11 +303,12 @@ export interface ProfileContact {
 
 export interface ProfileReply {
   contact: ProfileContact;
-  isReadOnly: boolean;
-  image?: string | null;
+  isReadOnly?: boolean;
+  image?: string;
 }
 
 export interface AccountDocument {
+  /** The document's name; its part before the first "-" is its id. */
   title: string;
   auction?: string;
   date?: string;
@@ -320,11 +328,10 @@ export interface SearchMode {
 export interface DivisionItem {
   title: string;
   count?: number;
-  [field: string]: unknown;
 }
 
 export interface Divisions {
-  categories: { items: DivisionItem[] };
-  makes: { items: DivisionItem[] };
-  locales: { items: DivisionItem[] };
+  categories?: { items: DivisionItem[] };
+  makes?: { items: DivisionItem[] };
+  locales?: { items: DivisionItem[] };
 }

@@ -14,13 +14,18 @@ beforeAll(async () => {
   demo = await createDemoServer({ control: true, simulator: false, logger: false, hub: { heartbeatMs: 0 } });
   base = await demo.listen({ port: 0 });
   const t = await testServices({ fetch: globalThis.fetch, settings: { VITE_TARNVALE_BASE_URL: base } });
-  token = (await t.services.auth.signIn({ UserName: 'demo', Password: 'Tarnvale#2026', RememberMe: true }))
-    .token;
+  const signedIn = await t.services.auth.signIn({
+    UserName: 'demo',
+    Password: 'Tarnvale#2026',
+    RememberMe: true,
+  });
+  if (!signedIn.ok) throw new Error('The demo account did not sign in');
+  token = signedIn.value.token;
 });
 afterAll(() => demo.close());
 
-/** What the demo server received when the app made the call, signed in as `demo`. */
-async function sent(call: Call) {
+/** Services against the demo server, signed in as `demo`. */
+async function signedInServices() {
   const t = await testServices({
     fetch: globalThis.fetch,
     settings: { VITE_TARNVALE_BASE_URL: base, VITE_TARNVALE_GEOCODING_URL: `${base}maps/api/geocode/json` },
@@ -31,8 +36,14 @@ async function sent(call: Call) {
     bidderNumber: 4242,
     emailAddress: 'demo@tarnvale.example',
   });
+  return t.services;
+}
+
+/** What the demo server received when the app made the call, signed in as `demo`. */
+async function sent(call: Call) {
+  const services = await signedInServices();
   const before = demo.state.requestLog.since(0).at(-1)?.seq ?? 0;
-  await call(t.services).catch(() => undefined);
+  await call(services);
   const [request] = demo.state.requestLog.since(before);
   return { ...request, path: request.path.replace(/^\/\//, '/'), body: request.body ?? undefined };
 }
@@ -232,7 +243,7 @@ describe('web-service wire', () => {
     expect(request.authorization).toBe(`Basic ${btoa(`${token}:`)}`);
   });
 
-  it('register marks the form as coming from the app, on the caller’s own record', async () => {
+  it('register marks the form it sends as coming from the app, and leaves the caller’s record as it is', async () => {
     const form: Record<string, unknown> = { firstName: 'Ada', category: 'Web' };
     const wire = await sent((s) => s.auth.register(form));
     expect(wire).toMatchObject({
@@ -240,7 +251,7 @@ describe('web-service wire', () => {
       path: '/api/authentication/register',
       body: { firstName: 'Ada', category: 'MobileApp' },
     });
-    expect(form.category).toBe('MobileApp');
+    expect(form).toEqual({ firstName: 'Ada', category: 'Web' });
   });
 
   it.each<[string, (s: Services, q: LotQuery) => Promise<unknown>, LotQuery, string]>([
@@ -269,10 +280,11 @@ describe('web-service wire', () => {
       { consignment: 'c', isRefine: true },
       'consignment=c&id=c&isRefine=true',
     ],
-  ])('%s into the query it sends and keeps', async (_, call, query, expected) => {
+  ])('%s into the query it sends, not into the caller’s', async (_, call, query, expected) => {
+    const asGiven = { ...query };
     const wire = await sent((s) => call(s, query));
     expect(wire.query).toBe(expected);
-    expect(query.id).toBe(query.auctionId ?? query.auction ?? query.consignment);
+    expect(query).toEqual(asGiven);
   });
 
   it('geocoding asks the configured endpoint with the key and no credential', async () => {
@@ -306,11 +318,53 @@ describe('setStatus on the demo marketplace', () => {
       filter: 'Open',
       page: 1,
     });
-    const lots = reply.response.openItems.lots;
+    if (!reply.ok) throw new Error('The demo auction did not list');
+    const lots = reply.value.openItems.lots;
     const byId = (id: string) => lots.find((l) => l.id === id);
     t.services.lots.setStatus(lots);
     expect(lots.every((l) => l.myBidStatus === 'notabidder' && l.open && !l.closed)).toBe(true);
     await expect.poll(() => byId(roles.topDemo.id)?.myBidStatus).toBe('highestbidder');
     await expect.poll(() => byId(roles.outbidDemo.id)?.myBidStatus).toBe('outbidder');
+  });
+});
+
+describe('replies of the demo marketplace', () => {
+  const fixtures = async () =>
+    (await (await fetch(`${base}__demo/fixtures`)).json()) as {
+      lots: Record<string, { id: string; auctionName: string }>;
+    };
+
+  it('a lot detail carries its specification table', async () => {
+    const { lots } = await fixtures();
+    const services = await signedInServices();
+    const detail = await services.lots.lotDetail(lots.open.id);
+    if (!detail.ok) throw new Error('The lot did not come');
+    expect(detail.value.specifications?.items.length).toBeGreaterThan(0);
+    for (const row of detail.value.specifications?.items ?? []) {
+      expect(row).toEqual({ title: expect.any(String), value: expect.any(String) });
+    }
+  });
+
+  it('every lot of an auction reads whole: the app leaves none of them out', async () => {
+    const { lots } = await fixtures();
+    const query = `auction=${encodeURIComponent(lots.open.auctionName)}&filter=Open&page=1`;
+    const raw = (await (
+      await fetch(`${base}api/lots/getauctionlots?${query}&id=${encodeURIComponent(lots.open.auctionName)}`, {
+        headers: { Authorization: `Basic ${btoa(`${token}:`)}` },
+      })
+    ).json()) as {
+      response: { openItems: { lots: { id: string }[] }; soldItems: { lots: { id: string }[] } };
+    };
+    const services = await signedInServices();
+    const reply = await services.lots.getAuctionLots({
+      auction: lots.open.auctionName,
+      filter: 'Open',
+      page: 1,
+    });
+    if (!reply.ok) throw new Error('The auction did not list');
+    const ids = (page: { lots: { id: string }[] }) => page.lots.map((lot) => lot.id);
+    expect(ids(reply.value.openItems)).toEqual(ids(raw.response.openItems));
+    expect(ids(reply.value.soldItems)).toEqual(ids(raw.response.soldItems));
+    expect(ids(raw.response.openItems).length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { showsNothing } from '@/base/deviceAction';
 import { removePageKey } from '@/base/store';
 import type { Services } from './services';
 import type { ParamValue } from '@/base/routeTable';
@@ -51,8 +52,8 @@ export function AppCtrl(services: Services) {
       nav.root('login');
     },
 
-    openSite: () => void platform.external.openUrl(config.baseUrl).catch(() => undefined),
-    call: () => void platform.external.dial(config.contactPhone).catch(() => undefined),
-    mail: () => void platform.external.mailTo(config.contactEmail).catch(() => undefined),
+    openSite: () => void platform.external.openUrl(config.baseUrl).catch(showsNothing),
+    call: () => void platform.external.dial(config.contactPhone).catch(showsNothing),
+    mail: () => void platform.external.mailTo(config.contactEmail).catch(showsNothing),
   });
 }

@@ -7,16 +7,17 @@ export function EntryCtrl(services: Services) {
   const scope = reactive({ done: load() });
 
   async function load(): Promise<void> {
-    const settings = await home.getSettings().catch(() => null);
-    if (!settings?.success) return nav.root('login');
-    const fields = settings.response ?? {};
+    // Every kind of failure, a refusal included, ends the same way here: on the sign-in screen.
+    const settings = await home.getSettings();
+    if (!settings.ok) return nav.root('login');
+    const fields = settings.value;
     home.contactNumber = fields.contactNumber ?? '';
     home.groupedStates = fields.groupedStates ?? [];
     home.states = fields.states ?? [];
     home.registrationHeard = fields.registartionHeard ?? [];
 
-    const check = await auth.checkSignIn().catch(() => null);
-    nav.root(check?.success ? 'app.home' : 'login');
+    const check = await auth.checkSignIn();
+    nav.root(check.ok ? 'app.home' : 'login');
   }
 
   return scope;

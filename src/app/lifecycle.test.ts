@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { testServices, type FakeServer } from '@/testing/testServices';
+import {
+  testServices,
+  unusableRows,
+  type FakeReply,
+  type FakeServer,
+  type TestOptions,
+} from '@/testing/testServices';
 import { EntryCtrl } from './EntryCtrl';
 import { installLifecycle, onResume, runReadySteps } from './lifecycle';
 import { NO_INTERNET } from '@/ui/ui';
@@ -32,23 +38,27 @@ describe('entry screen', () => {
     });
   });
 
-  it.each([
-    ['a refused settings reply', refused],
-    ['a failing settings request', { status: 500 }],
-    ['a dropped settings request', 'drop' as const],
-  ])('opens sign-in without a check after %s', async (_, settingsReply) => {
-    const t = await testServices({ server: server({ settings: settingsReply, check: ok() }) });
+  it.each<[string, FakeReply, TestOptions]>([
+    ['a refused settings reply', refused, {}],
+    ['settings with a text where a list belongs', ok({ ...SETTINGS, states: 'ON' }), {}],
+    ...unusableRows(),
+  ])('opens sign-in without a check after %s', async (_, settingsReply, options) => {
+    const t = await testServices({ ...options, server: server({ settings: settingsReply, check: ok() }) });
     await EntryCtrl(t.services).done;
     expect(t.requests).toHaveLength(1);
     expect(t.navigations).toEqual([{ path: '/login', root: true }]);
     expect(t.services.home.registrationHeard).toEqual([]);
   });
 
-  it.each([
-    ['is refused', refused],
-    ['fails', { status: 401 }],
-  ])('opens sign-in when the check %s', async (_, checkReply) => {
-    const t = await testServices({ server: server({ settings: ok(SETTINGS), check: checkReply }) });
+  it.each<[string, FakeReply, TestOptions]>([
+    ['a refused check', refused, {}],
+    ['a check failing as status 401', { status: 401 }, {}],
+    ...unusableRows(),
+  ])('opens sign-in after %s', async (_, checkReply, options) => {
+    const t = await testServices({
+      ...options,
+      server: server({ settings: ok(SETTINGS), check: checkReply }),
+    });
     await EntryCtrl(t.services).done;
     expect(t.navigations).toEqual([{ path: '/login', root: true }]);
   });

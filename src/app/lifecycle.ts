@@ -1,4 +1,5 @@
 import { START_LOCATION, type Router } from 'vue-router';
+import { showsNothing } from '@/base/deviceAction';
 import type { Services } from './services';
 
 /** The handlers that stay installed for the whole run: overlay, no-network notice, resume and the guard. */
@@ -29,17 +30,16 @@ export async function onResume(services: Services): Promise<void> {
   const current = nav.currentName();
   if (!platform.network.isOnline() && current !== 'login') ui.noInternet();
   if (current === 'register') return;
-  const valid = await services.auth.checkSignIn().then(
-    (reply) => reply.success === true,
-    () => false,
-  );
-  if (!valid) nav.root('login');
+  // A refused check and a failed one alike open sign-in; the stored sign-in stays.
+  const check = await services.auth.checkSignIn();
+  if (!check.ok) nav.root('login');
 }
 
 export async function runReadySteps(services: Services): Promise<void> {
   const { platform, store } = services;
-  await platform.keyboard?.hideAccessoryBar().catch(() => undefined);
-  await platform.statusBar?.setDefaultStyle().catch(() => undefined);
+  // A keyboard or status bar that refuses is passed over like a missing one.
+  await platform.keyboard?.hideAccessoryBar().catch(showsNothing);
+  await platform.statusBar?.setDefaultStyle().catch(showsNothing);
   services.notifications.register();
   services.hub.register();
   if (!store.search.has('searchHistoryList')) store.search.set('searchHistoryList', []);

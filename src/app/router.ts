@@ -28,9 +28,13 @@ function record(route: RouteSpec, path: string): RouteRecordRaw {
 
 /**
  * Fetches the sign-in screen ahead of need: it must open even when the network is gone, and in a
- * browser its code comes over that network.
+ * browser its code comes over that network. When this fetch fails, opening the screen fetches it again.
  */
-export const preloadSignIn = () => void signIn().catch(() => undefined);
+export const preloadSignIn = () => void signIn().catch(loadsWhenOpened);
+
+function loadsWhenOpened(): void {
+  // The router loads the screen itself on the way there.
+}
 
 export function createAppRouter() {
   const inFrame = ROUTES.filter((r) => r.name.startsWith('app.'));

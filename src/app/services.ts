@@ -26,21 +26,25 @@ export interface ServiceDeps {
   router: Router;
   stack: () => StackNavigator | undefined;
   fetch?: typeof fetch;
+  /** How long a request may take; 30 s unless told. */
+  requestTimeoutMs?: number;
   /** What the live hub connects with; tests keep it off the network. */
   hubEnv?: Partial<HubEnvironment>;
 }
 
 export type Services = ReturnType<typeof createServices>;
 
-export function createServices({ platform, config, store, ui, router, stack, fetch, hubEnv }: ServiceDeps) {
+export function createServices(deps: ServiceDeps) {
+  const { platform, config, store, ui, router, stack, fetch, hubEnv } = deps;
   const urls = buildUrls(config);
   const bus = createEventBus();
   const http = createHttpClient({
     bus,
-    store: store.main,
+    token: () => store.main.get('authData')?.token,
     network: platform.network,
     baseUrl: config.baseUrl,
     fetch,
+    timeoutMs: deps.requestTimeoutMs,
   });
   const auth = createAuthenticationService(http, urls, store.main);
   const account = createAccountService(http, urls);

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { BASE_URL, testServices } from '@/testing/testServices';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BASE_URL, testServices, type FakeReply } from '@/testing/testServices';
+import type { Failure } from './outcome';
 
 const TOKEN = 'tok-123';
+const SETTINGS = `${BASE_URL}/api/app/settings`;
 
 async function pipeline(options: Parameters<typeof testServices>[0] = {}) {
   const t = await testServices(options);
@@ -11,6 +13,8 @@ async function pipeline(options: Parameters<typeof testServices>[0] = {}) {
   }
   return { ...t, broadcasts };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('request pipeline', () => {
   it('sends no credential while signed out', async () => {
@@ -36,15 +40,16 @@ describe('request pipeline', () => {
   it('reads the credential afresh for every request', async () => {
     const { services, requests } = await pipeline();
     services.store.main.set('authData', { success: true, token: 'first', bidderNumber: 1, emailAddress: '' });
-    await services.http.get(`${BASE_URL}/api/app/settings`);
+    await services.http.get(SETTINGS);
     services.store.main.remove('authData');
-    await services.http.get(`${BASE_URL}/api/app/settings`);
+    await services.http.get(SETTINGS);
     expect(requests.map((r) => r.headers.Authorization)).toEqual([`Basic ${btoa('first:')}`, undefined]);
   });
 
-  it('shows and hides the overlay around a request whose URL contains "https"', async () => {
-    const { services, broadcasts } = await pipeline();
-    await services.http.get(`${BASE_URL}/api/app/settings`);
+  it('hands back the reply as it came, showing and hiding the overlay around a URL with "https"', async () => {
+    const body = { success: true, response: { contactNumber: '1-800' }, message: null };
+    const { services, broadcasts } = await pipeline({ server: () => ({ body }) });
+    await expect(services.http.get(SETTINGS)).resolves.toEqual({ ok: true, value: body });
     expect(broadcasts).toEqual(['loading:show', 'loading:hide']);
   });
 
@@ -55,22 +60,43 @@ describe('request pipeline', () => {
     });
     await services.http.get('http://demo.test//api/app/settings');
     expect(broadcasts).toEqual([]);
-    await expect(services.http.get('http://demo.test//api/app/fail')).rejects.toMatchObject({
-      kind: 'status',
-      status: 500,
+    await expect(services.http.get('http://demo.test//api/app/fail')).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'status', status: 500 },
     });
     expect(broadcasts).toEqual(['loading:hide']);
   });
 
-  it.each([
-    ['offline', false, ['loading:show', 'loading:hide', 'noInternet']],
-    ['online', true, ['loading:show', 'loading:hide']],
-  ])('announces a lost network only when %s', async (_, online, expected) => {
-    const { services, broadcasts } = await pipeline({ online, server: () => 'drop' });
-    await expect(services.http.get(`${BASE_URL}/api/app/settings`)).rejects.toMatchObject({
-      kind: 'transport',
-    });
-    expect(broadcasts).toEqual(expected);
+  it.each<[string, FakeReply, boolean, Failure, string[]]>([
+    ['a dropped connection offline', 'drop', false, { kind: 'offline' }, ['noInternet']],
+    ['a request that hangs offline', 'hang', false, { kind: 'offline' }, ['noInternet']],
+    ['a request that hangs', 'hang', true, { kind: 'timeout' }, []],
+    ['a dropped connection', 'drop', true, { kind: 'dropped' }, []],
+    ['an error status', { status: 503 }, true, { kind: 'status', status: 503 }, []],
+    ['an error status offline', { status: 404 }, false, { kind: 'status', status: 404 }, ['noInternet']],
+  ])('%s fails as %o, hides the overlay and then announces %j', async (_, reply, online, failure, after) => {
+    vi.useFakeTimers();
+    const { services, broadcasts } = await pipeline({ online, server: () => reply });
+    const outcome = services.http.get(SETTINGS);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(outcome).resolves.toEqual({ ok: false, failure });
+    expect(broadcasts).toEqual(['loading:show', 'loading:hide', ...after]);
+  });
+
+  it('lets a slow reply take up to its 30 seconds', async () => {
+    vi.useFakeTimers();
+    let answer: ((reply: FakeReply) => void) | undefined;
+    const { services } = await pipeline({ server: () => new Promise((resolve) => (answer = resolve)) });
+    const outcome = services.http.get(SETTINGS);
+    await vi.advanceTimersByTimeAsync(29_000);
+    answer?.({ body: { success: true } });
+    await expect(outcome).resolves.toEqual({ ok: true, value: { success: true } });
+  });
+
+  it('fails a reply that is not JSON as malformed, with the overlay hidden and no notice', async () => {
+    const { services, broadcasts } = await pipeline({ server: () => ({ raw: '<html>oops' }) });
+    await expect(services.http.get(SETTINGS)).resolves.toEqual({ ok: false, failure: { kind: 'malformed' } });
+    expect(broadcasts).toEqual(['loading:show', 'loading:hide']);
   });
 
   it('posts JSON, and no body at all when there is no argument', async () => {
@@ -83,11 +109,10 @@ describe('request pipeline', () => {
     expect(requests[1].headers['Content-Type']).toBeUndefined();
   });
 
-  it('fails a reply that is not JSON, with the overlay hidden', async () => {
-    const { services, broadcasts } = await pipeline({ server: () => ({ raw: '<html>oops' }) });
-    await expect(services.http.get(`${BASE_URL}/api/app/settings`)).rejects.toMatchObject({
-      kind: 'undecodable',
-    });
-    expect(broadcasts.at(-1)).toBe('loading:hide');
+  it('hides the overlay again when a request cannot even be built', async () => {
+    const { services, broadcasts, requests } = await pipeline();
+    await expect(services.http.post(`${BASE_URL}/api/lots/bid`, { amount: 1n })).rejects.toThrow(TypeError);
+    expect(broadcasts).toEqual(['loading:hide']);
+    expect(requests).toEqual([]);
   });
 });

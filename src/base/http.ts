@@ -1,6 +1,6 @@
-import type { Namespace, MainKeys } from './store';
 import type { NetworkStatus } from '@/platform/types';
 import type { EventBus } from './events';
+import { failure, success, type Failure, type Outcome } from './outcome';
 import { buildQuery, type QueryValue } from './query';
 
 export interface HttpRequest {
@@ -10,29 +10,25 @@ export interface HttpRequest {
   body?: string;
 }
 
-/** Why a request produced no usable reply. */
-export class HttpFailure extends Error {
-  constructor(
-    readonly kind: 'unsent' | 'transport' | 'status' | 'undecodable',
-    readonly status?: number,
-  ) {
-    super(status ? `HTTP ${status}` : kind);
-  }
-}
-
+/** Every reply comes back as `unknown` JSON, for the operation to narrow into its own shape. */
 export interface HttpClient {
-  get<T>(url: string, query?: Record<string, QueryValue>): Promise<T>;
+  get(url: string, query?: Record<string, QueryValue>): Promise<Outcome<unknown>>;
   /** With no body argument the request goes out without a body. */
-  post<T>(url: string, body?: unknown): Promise<T>;
+  post(url: string, body?: unknown): Promise<Outcome<unknown>>;
 }
 
 export interface PipelineDeps {
   bus: EventBus;
-  store: Namespace<MainKeys>;
-  network: NetworkStatus;
+  /** The signed-in user's token, or nothing while signed out. */
+  token: () => string | undefined;
+  network: Pick<NetworkStatus, 'isOnline'>;
   baseUrl: string;
   fetch?: typeof fetch;
+  /** How long a request may take, its reply included. */
+  timeoutMs?: number;
 }
+
+const TIMEOUT_MS = 30_000;
 
 function base64(text: string): string {
   const bytes = new TextEncoder().encode(text);
@@ -41,56 +37,71 @@ function base64(text: string): string {
 
 export function createHttpClient(deps: PipelineDeps): HttpClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const timeoutMs = deps.timeoutMs ?? TIMEOUT_MS;
   const showsOverlay = (url: string) => url.includes('https');
 
   const hooks = {
     request(request: HttpRequest): HttpRequest {
       if (showsOverlay(request.url)) deps.bus.emit('loading:show');
       // Read afresh each time: signing in or out applies to the very next request.
-      const auth = deps.store.get('authData');
-      if (auth && request.url.startsWith(deps.baseUrl)) {
-        request.headers.Authorization = `Basic ${base64(`${auth.token}:`)}`;
+      const token = deps.token();
+      if (token !== undefined && request.url.startsWith(deps.baseUrl)) {
+        request.headers.Authorization = `Basic ${base64(`${token}:`)}`;
       }
       return request;
     },
-    response(request: HttpRequest, response: Response): Response {
+    response(request: HttpRequest): void {
       if (showsOverlay(request.url)) deps.bus.emit('loading:hide');
-      return response;
     },
-    requestError(error: unknown): HttpFailure {
+    requestError(error: unknown): never {
       deps.bus.emit('loading:hide');
-      return error instanceof HttpFailure ? error : new HttpFailure('unsent');
+      // A request that cannot even be built is a fault of the app, not an outcome of the call.
+      throw error;
     },
-    responseError(failure: HttpFailure): HttpFailure {
+    responseError(failed: Failure): Outcome<never> {
       deps.bus.emit('loading:hide');
       if (!deps.network.isOnline()) deps.bus.emit('noInternet');
-      return failure;
+      return failure(failed);
     },
   };
 
-  async function send<T>(prepare: () => HttpRequest): Promise<T> {
+  async function send(prepare: () => HttpRequest): Promise<Outcome<unknown>> {
     let request: HttpRequest;
     try {
       request = hooks.request(prepare());
     } catch (error) {
-      throw hooks.requestError(error);
+      return hooks.requestError(error);
     }
-    let response: Response;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    let failed: Failure | undefined;
+    let text = '';
     try {
-      response = await doFetch(request.url, {
+      const response = await doFetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        signal: abort.signal,
       });
+      if (response.ok) text = await response.text();
+      else failed = { kind: 'status', status: response.status };
     } catch {
-      throw hooks.responseError(new HttpFailure('transport'));
+      // A request that fails for want of a network says so, whatever else went wrong with it.
+      failed = { kind: !deps.network.isOnline() ? 'offline' : timedOut ? 'timeout' : 'dropped' };
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) throw hooks.responseError(new HttpFailure('status', response.status));
-    hooks.response(request, response);
+    if (failed) return hooks.responseError(failed);
+    hooks.response(request);
     try {
-      return (await response.json()) as T;
+      const value: unknown = JSON.parse(text);
+      return success(value);
     } catch {
-      throw new HttpFailure('undecodable', response.status);
+      return failure({ kind: 'malformed' });
     }
   }
 

@@ -29,13 +29,21 @@ interface Backing {
   keys: readonly string[];
 }
 
+/** A value the device cannot give back reads as absent, like one that cannot be parsed. */
+const readsAsAbsent = () => null;
+
+/** A failed write is given up, and the writes queued after it still go out. */
+function nextWriteGoesOn(): void {
+  // Nothing to undo: the mirror already holds the value the app goes on with.
+}
+
 async function createNamespace<Keys>(backings: Backing[]): Promise<Namespace<Keys>> {
   const mirror = new Map<string, string>();
   const backingOf = new Map<string, KeyValueStore>();
   for (const { store, keys } of backings) {
     for (const key of keys) {
       backingOf.set(key, store);
-      const raw = await store.get(key).catch(() => null);
+      const raw = await store.get(key).catch(readsAsAbsent);
       if (raw !== null) mirror.set(key, raw);
     }
   }
@@ -43,8 +51,7 @@ async function createNamespace<Keys>(backings: Backing[]): Promise<Namespace<Key
   const persist = (op: (store: KeyValueStore) => Promise<void>, key: string) => {
     const store = backingOf.get(key);
     if (!store) throw new Error(`Unknown store key ${key}`);
-    // A failed write must not stop the ones queued after it.
-    writes = writes.then(() => op(store)).catch(() => undefined);
+    writes = writes.then(() => op(store)).catch(nextWriteGoesOn);
   };
 
   const read = <K extends keyof Keys & string>(key: K): Keys[K] | undefined => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuctionSummary } from '@/api/records';
-import type { GeocodeReply } from '@/api/GoogleService';
+import type { GeocodeReply } from '@/api/geocoding';
 import type { HubEventName } from '@/base/hubEvent';
 import type { Platform } from '@/platform/types';
 import { BASE_URL, settle, testServices, type FakeReply, type FakeServer } from '@/testing/testServices';
@@ -36,6 +36,8 @@ const FAILURES: [string, FakeReply][] = [
   ['a reply without success', envelope(null, false)],
   ['a server error', { status: 500 }],
   ['a lost connection', 'drop'],
+  ['a reply with a text where a list belongs', envelope({ ...HOME, upcomingAuctions: 'spring' })],
+  ['a reply that is no JSON', { raw: '<html>Bad gateway' }],
 ];
 
 const isHome = (url: string) => url.includes('/api/app/home');
@@ -48,6 +50,7 @@ function heldHome(version: FakeReply = envelope(VERSION)) {
   return {
     server,
     async release(reply: FakeReply) {
+      await settle();
       const next = held.shift();
       if (!next) throw new Error('No home request is waiting');
       next(reply);

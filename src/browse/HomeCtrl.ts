@@ -2,6 +2,7 @@ import { onScopeDispose, reactive } from 'vue';
 import { removePageKey } from '@/base/store';
 import type { AuctionSummary } from '@/api/records';
 import type { HubEventName } from '@/base/hubEvent';
+import { showsNothing } from '@/base/deviceAction';
 import { listen } from '@/base/events';
 import type { Services } from '@/app/services';
 import { findNearMe, openGpsSettings } from './nearMe';
@@ -74,33 +75,26 @@ export function HomeCtrl(services: Services) {
       removePageKey(store.main);
       scope.actionFlg = true;
       analytics.track('HomePageView');
-      const homeLoaded = home.homeData(true).then(
-        (reply) => {
-          const data = reply.response;
-          if (reply.success !== true || !data) return;
-          scope.upcomingList = data.upcomingAuctions ?? [];
-          scope.privateAuctionList = data.upcomingPrivateAuctions ?? null;
-          home.isContainsPrivateResults = data.isContainsPrivateResults === true;
-          scope.liveAuctions = data.liveAuctions ?? [];
-          home.refinedStates = data.refinedStates ?? [];
-        },
-        () => undefined,
-      );
-      const settled = homeLoaded.finally(() => {
+      // A failed home or version request shows nothing: the lists and the footer stay as they were.
+      const homeLoaded = home.homeData(true).then((reply) => {
         scope.actionFlg = false;
         scope.isBounded = true;
+        if (!reply.ok) return;
+        const data = reply.value;
+        scope.upcomingList = data.upcomingAuctions ?? [];
+        scope.privateAuctionList = data.upcomingPrivateAuctions ?? null;
+        home.isContainsPrivateResults = data.isContainsPrivateResults === true;
+        scope.liveAuctions = data.liveAuctions ?? [];
+        home.refinedStates = data.refinedStates ?? [];
       });
-      const versionLoaded = home.getAppVersion().then(
-        (reply) => {
-          if (reply.success !== true) return;
-          scope.appVersion = reply.response?.versionCode ?? null;
-          scope.playStoreAppLink = reply.response?.playStoreAppLink ?? null;
-          scope.appStoreAppLink = reply.response?.appStoreAppLink ?? null;
-          scope.appVersionCode = config.APP_VERSION;
-        },
-        () => undefined,
-      );
-      return Promise.all([settled, versionLoaded]).then(() => undefined);
+      const versionLoaded = home.getAppVersion().then((reply) => {
+        if (!reply.ok) return;
+        scope.appVersion = reply.value.versionCode ?? null;
+        scope.playStoreAppLink = reply.value.playStoreAppLink ?? null;
+        scope.appStoreAppLink = reply.value.appStoreAppLink ?? null;
+        scope.appVersionCode = config.APP_VERSION;
+      });
+      return Promise.all([homeLoaded, versionLoaded]).then(() => undefined);
     },
 
     openLive() {
@@ -131,6 +125,7 @@ export function HomeCtrl(services: Services) {
 
     async nearMe(): Promise<void> {
       const found = await findNearMe(services);
+      // No address, or a look-up that failed, ends the search silently.
       if (found.kind === 'no-position') {
         scope.gpsAlertOpen = true;
       } else if (found.kind === 'address') {
@@ -141,11 +136,11 @@ export function HomeCtrl(services: Services) {
 
     okClick() {
       scope.gpsAlertOpen = false;
-      void openGpsSettings(services).catch(() => undefined);
+      void openGpsSettings(services).catch(showsNothing);
     },
 
     appLocation() {
-      if (scope.storeLink) void platform.external.openUrl(scope.storeLink).catch(() => undefined);
+      if (scope.storeLink) void platform.external.openUrl(scope.storeLink).catch(showsNothing);
     },
   });
 

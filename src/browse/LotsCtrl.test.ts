@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lot, LotListReply } from '@/api/records';
-import { settle, testServices, type FakeServer } from '@/testing/testServices';
+import {
+  settle,
+  testServices,
+  unusableRows,
+  type FakeReply,
+  type FakeServer,
+  type TestOptions,
+} from '@/testing/testServices';
 import { buildScreen } from '@/base/useScreen';
 import { LotsCtrl } from './LotsCtrl';
 
@@ -42,11 +49,8 @@ const lists: FakeServer = (r) =>
     ? { body: { success: true, response: listReply([lot('a'), lot('b')]) } }
     : { body: { success: true, response: { lots: [] } } };
 
-async function open(
-  params: Record<string, string>,
-  options: { server?: FakeServer; mainStore?: Record<string, string> } = {},
-) {
-  const t = await testServices({ server: options.server ?? lists, mainStore: options.mainStore });
+async function open(params: Record<string, string>, options: TestOptions = {}) {
+  const t = await testServices({ ...options, server: options.server ?? lists });
   const { scope, leave } = buildScreen(LotsCtrl, t.services, params);
   await settle();
   const sent = () =>
@@ -174,6 +178,8 @@ describe('a refined list', () => {
       isLotNearMe: true,
       itemId: 'spring',
       makes: 'A:Alpha|B:Beta',
+      auctionId: 'spring',
+      id: 'spring',
     });
 
     const raw = { 'main.refinedObject': JSON.stringify(stored) };
@@ -297,5 +303,66 @@ describe('live events', () => {
     });
     expect(scope.lots[0]).toMatchObject({ topBid: 500, nextBid: 550, bids: 3 });
     leave();
+  });
+});
+
+describe('requests that do not come', () => {
+  /** A list whose first page loads; everything after that gets `reply`. */
+  async function loadedList(reply: FakeReply, options: TestOptions) {
+    let first = true;
+    const t = await open(
+      { id: 'spring', filter: 'auction' },
+      {
+        ...options,
+        server: (r) => {
+          if (r.url.includes('/myaccount/')) return { body: { success: true, response: { lots: [] } } };
+          if (!first) return reply;
+          first = false;
+          return { body: { success: true, response: listReply([lot('a'), lot('b')]) } };
+        },
+      },
+    );
+    return { ...t, shownBefore: { lots: [...t.scope.lots], totalPages: t.scope.totalPages } };
+  }
+
+  const FAILED: [string, FakeReply, TestOptions][] = [
+    ['a refusal', { body: { success: false, response: null, message: 'Try later' } }, {}],
+    ...unusableRows(),
+  ];
+  const ok = (response: unknown): FakeReply => ({ body: { success: true, response } });
+
+  it.each<[string, FakeReply, TestOptions]>([
+    ...FAILED,
+    [
+      'a list with a text where its lots belong',
+      ok({ openItems: { lots: 'a' }, soldItems: { lots: [] } }),
+      {},
+    ],
+    ['a list without its sold tab', ok({ openItems: { lots: [] } }), {}],
+  ])('after %s a page change keeps the rows and totals, and still scrolls', async (_, reply, options) => {
+    const { scope, shownBefore, toasts } = await loadedList(reply, options);
+    const scrolls = scope.scrollRequest.seq;
+    scope.nextPages();
+    await vi.waitFor(() => expect(scope.scrollRequest.seq).toBe(scrolls + 1));
+    expect({ lots: scope.lots, totalPages: scope.totalPages }).toEqual(shownBefore);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, FakeReply, TestOptions]>([...FAILED, ['a lot without an id', ok({ title: 'A lot' }), {}]])(
+    'after %s opening a lot stays on the list',
+    async (_, reply, options) => {
+      const { scope, services, navigations, requests } = await loadedList(reply, options);
+      await scope.lotClick(scope.lots[0], 120);
+      expect(requests.at(-1)?.url).toContain('/getdetail?id=a');
+      expect(navigations).toEqual([]);
+      expect(services.lots.lotData).toBeNull();
+    },
+  );
+
+  it.each(FAILED)('after %s adding a watch shows nothing', async (_, reply, options) => {
+    const { scope, toasts, fake } = await loadedList(reply, options);
+    await scope.addWatch(scope.lots[0]);
+    expect(toasts).toEqual([]);
+    expect(fake.calls.tracked).toEqual([]);
   });
 });

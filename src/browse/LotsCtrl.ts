@@ -1,6 +1,8 @@
 import { onScopeDispose, reactive } from 'vue';
 import { removePageKey } from '@/base/store';
-import type { Facet, Lot, LotListReply, LotQuery, ResponseEnvelope, SortOption } from '@/api/records';
+import type { Facet, Lot, LotListReply, LotQuery, SortOption } from '@/api/records';
+import { showsNothing } from '@/base/deviceAction';
+import type { Outcome } from '@/base/outcome';
 import { countDownList } from '@/base/timeLeft/countdown';
 import { listen } from '@/base/events';
 import { screenShown } from '@/base/useScreen';
@@ -53,7 +55,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     items: { activeItems: [] as Lot[], closedList: [] as Lot[] },
     auctionData: null as LotListReply | null,
     sortOptions: [] as SortOption[],
-    facets: null as LotListReply['facets'],
+    facets: undefined as LotListReply['facets'],
     lotfacets: [] as PreparedFacet[],
     refineSearch: {
       distance: NEAR_ME_MILES,
@@ -130,9 +132,9 @@ export function LotsCtrl(services: Services, params: RouteParams) {
       scope.isBounded = true;
       scope.facets = reply.facets;
       const tab = view === 'activeItems' ? reply.openItems : reply.soldItems;
-      scope.totalPages = tab?.totalPages ?? 0;
-      scope.totalCount = tab?.totalCount;
-      scope.sortOptions = tab?.sorts ?? [];
+      scope.totalPages = tab.totalPages ?? 0;
+      scope.totalCount = tab.totalCount;
+      scope.sortOptions = tab.sorts ?? [];
       scope.lots = scope.items[view];
       lotService.setStatus(scope.lots);
       startCountdown();
@@ -188,7 +190,8 @@ export function LotsCtrl(services: Services, params: RouteParams) {
         scope.gpsOpen = true;
         return;
       }
-      if (found.kind === 'no-address' || !shown()) return;
+      // No address, or a look-up that failed, ends the search silently.
+      if (found.kind !== 'address' || !shown()) return;
       const { city, state, zipCode } = found.address;
       if (city) scope.refineSearch.city = city;
       if (state) scope.refineSearch.state = state;
@@ -201,7 +204,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
 
     okClick() {
       scope.gpsOpen = false;
-      void openGpsSettings(services);
+      void openGpsSettings(services).catch(showsNothing);
     },
 
     /** Opens a lot; `top` is the row's offset within the list, to come back to. */
@@ -213,16 +216,18 @@ export function LotsCtrl(services: Services, params: RouteParams) {
         scope.query.itemId = params.id ?? '';
         store.main.set('refinedObject', { ...scope.query });
       }
-      const reply = await lotService.lotDetail(lot.id).catch(() => null);
-      if (!reply?.success || !reply.response || !shown()) return;
-      lotService.lotData = reply.response;
-      const route = reply.response.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail';
+      // A detail that does not come, for whatever reason, leaves the user on the list.
+      const reply = await lotService.lotDetail(lot.id);
+      if (!reply.ok || !shown()) return;
+      lotService.lotData = reply.value;
+      const route = reply.value.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail';
       nav.go(route, { pagefromlots: scope.page });
     },
 
     async addWatch(lot: Lot): Promise<void> {
-      const reply = await lotService.addwatch(lot.id).catch(() => null);
-      if (!reply?.success) return;
+      // A watch that does not go through shows nothing.
+      const reply = await lotService.addwatch(lot.id);
+      if (!reply.ok) return;
       analytics.track('Watches');
       ui.toast('success', LOTS_TEXTS.watched);
     },
@@ -276,15 +281,13 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     );
   }
 
-  async function send(request: Promise<ResponseEnvelope<LotListReply>>) {
-    const reply = await request.catch(() => null);
+  async function send(request: Promise<Outcome<LotListReply>>) {
+    const reply = await request;
     if (!shown()) return;
-    if (reply?.success && reply.response) {
-      scope.auctionData = reply.response;
-      scope.items = {
-        activeItems: reply.response.openItems?.lots ?? [],
-        closedList: reply.response.soldItems?.lots ?? [],
-      };
+    // A list that does not come, for whatever reason, changes neither the rows nor the totals.
+    if (reply.ok) {
+      scope.auctionData = reply.value;
+      scope.items = { activeItems: reply.value.openItems.lots, closedList: reply.value.soldItems.lots };
       scope.changeView(scope.viewName);
     }
     restoreScroll();
@@ -302,14 +305,18 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     return loadRefinedLots();
   }
 
+  // Each request sends the field it filters by as `id` too; the list keeps it in its query, which is
+  // what it stores when a lot is opened.
   function loadAuctionLots() {
     scope.query.page = scope.page;
+    scope.query.id = scope.query.auction;
     const request = isPrivateList(params) ? lotService.getPrivateAuctionLots : lotService.getAuctionLots;
     return send(request(scope.query));
   }
 
   function loadConsignmentLots() {
     scope.query.page = scope.page;
+    scope.query.id = scope.query.consignment;
     return send(lotService.getConsignmentLots(scope.query));
   }
 
@@ -339,6 +346,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     }
     query.isRefine = true;
     query.includeOtherAuction = true;
+    query.id = query.auctionId;
     return send(lotService.getLots(query));
   }
 

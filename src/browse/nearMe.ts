@@ -1,8 +1,13 @@
-import type { Address } from '@/api/GoogleService';
+import type { Address } from '@/api/geocoding';
 import type { Services } from '@/app/services';
+import { showsNothing } from '@/base/deviceAction';
+import type { Failure } from '@/base/outcome';
 
 export type NearMeResult =
-  { kind: 'address'; address: Address } | { kind: 'no-position' } | { kind: 'no-address' };
+  | { kind: 'address'; address: Address }
+  | { kind: 'no-position' }
+  | { kind: 'no-address' }
+  | { kind: 'lookup-failed'; failure: Failure };
 
 export const GPS_ALERT = 'Please enable Location/GPS from the device settings';
 export const LOCATION_OFF = 'Location services is not enabled';
@@ -15,7 +20,8 @@ export async function findNearMe(services: Services): Promise<NearMeResult> {
   });
   if (!position.ok) return { kind: 'no-position' };
   const address = await services.google.lookUpAddress(position.coords);
-  return address ? { kind: 'address', address } : { kind: 'no-address' };
+  if (!address.ok) return { kind: 'lookup-failed', failure: address.failure };
+  return address.value ? { kind: 'address', address: address.value } : { kind: 'no-address' };
 }
 
 /** SETTINGS of the GPS alert: the location settings on Android, this app's settings elsewhere. */
@@ -25,7 +31,7 @@ export async function openGpsSettings(services: Services): Promise<void> {
   if (platform.kind === 'android') {
     if ((await location.isLocationEnabled()) === false) {
       await location.alert(GPS_ALERT);
-      await location.openLocationSettings().catch(() => undefined);
+      await location.openLocationSettings().catch(showsNothing);
     }
     return;
   }

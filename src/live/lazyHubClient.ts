@@ -11,6 +11,7 @@ export function lazyHubClient(deps: HubClientDeps) {
       client ??= import('./HubClientService').then((module) => module.createHubClientService(deps));
       client.then(
         (loaded) => loaded.register(),
+        // Code that could not be fetched is fetched again at the next register, on the next resume.
         () => (client = undefined),
       );
     },

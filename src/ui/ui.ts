@@ -55,8 +55,11 @@ export function queueToasts(show: (toast: Toast) => Promise<void>): (toast: Toas
   async function showAll(first: Toast) {
     for (let next: Toast | undefined = first; next; next = pending.shift()) {
       current = next;
-      // A toast that fails to show must not hold up the ones behind it.
-      await show(next).catch(() => undefined);
+      try {
+        await show(next);
+      } catch {
+        // A toast that fails to show must not hold up the ones behind it.
+      }
     }
     current = null;
   }

@@ -163,7 +163,7 @@ export function lotView(lot: LotRecord, ctx: ViewContext) {
     details: lot.details ?? '',
     stipulations: lot.stipulations,
     genericDisclaimer: lot.genericDisclaimer,
-    facts: { items: lot.facts.map((f) => ({ ...f })) },
+    specifications: { items: lot.specifications.map((s) => ({ ...s })) },
     loadingDock: lot.loadingDock,
     loadingAssistance: lot.loadingAssistance,
     loadingCharge: lot.loadingCharge,

@@ -523,7 +523,7 @@ class SeedBuilder {
             ? roundTo(estimate * 0.55, 250)
             : 100;
     const hours = prng.int(300, 9800);
-    const facts: { title: string; value: string }[] =
+    const specifications: { title: string; value: string }[] =
       kind === 'equipment'
         ? [
             { title: 'Make', value: line.make },
@@ -559,7 +559,7 @@ class SeedBuilder {
     const description =
       kind === 'realty'
         ? `<p><strong>${title}</strong></p><p>Offered by Tarnvale Realty. ${isBidPerAcre ? 'Productive tillable ground with good drainage and road frontage on two sides.' : 'Three-bedroom farmhouse with machine shed, well and septic.'}</p><ul><li>County: ${town.county}</li><li>Possession at closing, subject to the current lease.</li></ul>`
-        : `<p><strong>${title}</strong></p><ul>${facts
+        : `<p><strong>${title}</strong></p><ul>${specifications
             .filter((s) => s.value !== '')
             .map((s) => `<li>${s.title}: ${s.value}</li>`)
             .join(
@@ -600,7 +600,7 @@ class SeedBuilder {
       lastUpdate: null,
       updateStatus: null,
       acknowledgedBy: new Set(),
-      facts,
+      specifications,
       description,
       details:
         kind === 'realty'

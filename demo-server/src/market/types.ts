@@ -88,8 +88,8 @@ export interface LotRecord {
   updateStatus: string | null;
   /** Accounts that acknowledged the updated listing (only for lots with an update). */
   acknowledgedBy: Set<string>;
-  /** Title and value pairs, the lot's table of facts. */
-  facts: { title: string; value: string }[];
+  /** Title and value pairs, the lot's specification table. */
+  specifications: { title: string; value: string }[];
   description: string;
   details: string | null;
   stipulations: string;

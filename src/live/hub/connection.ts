@@ -32,6 +32,11 @@ interface Session {
 /** The server answered `start` with something other than "started". */
 class StartRefused extends Error {}
 
+/** The abort is a courtesy: a server that does not hear it ends the connection at its own time-out. */
+function serverTimesItOut(): void {
+  // Nothing else to do: the client has already let the connection go.
+}
+
 /**
  * One listen-only connection to the hub, kept up for as long as the app runs. Every attempt takes a new
  * generation; callbacks of an older one find themselves stale and do nothing, so two loops never run.
@@ -192,7 +197,7 @@ export function createHubConnection({ hubUrl, hubName, env, onMessages }: HubCon
     session = undefined;
     if (current?.transport !== undefined) {
       const url = abortUrl(current.address, current.transport);
-      requestText(env, { url, method: 'POST', timeoutMs: REQUEST_TIMEOUT_MS }).catch(() => undefined);
+      requestText(env, { url, method: 'POST', timeoutMs: REQUEST_TIMEOUT_MS }).catch(serverTimesItOut);
     }
   }
 

@@ -9,5 +9,9 @@ interface NativeTracker {
 export function analytics(): AnalyticsTracker | undefined {
   if (!Capacitor.isPluginAvailable('Analytics')) return undefined;
   const tracker = registerPlugin<NativeTracker>('Analytics');
-  return { trackEvent: (name) => void tracker.logEvent({ name }).catch(() => undefined) };
+  return { trackEvent: (name) => void tracker.logEvent({ name }).catch(eventLost) };
+}
+
+function eventLost(): void {
+  // An event the tracker refuses is lost: counting visits must never disturb the user.
 }

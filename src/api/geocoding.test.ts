@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAddress, type GeocodeReply } from './GoogleService';
+import { readAddress, type GeocodeReply } from './geocoding';
 
 const component = (type: string, long: string, short = long) => ({
   types: [type, 'political'],
@@ -27,13 +27,13 @@ describe('reading an address from a geocoding reply', () => {
     expect(readAddress(reply)).toEqual({ city: 'Ames City', state: 'IA', zipCode: '50010' });
   });
 
-  it.each<[string, GeocodeReply | null]>([
+  it.each<[string, GeocodeReply]>([
     [
       'a status other than OK',
       { status: 'ZERO_RESULTS', results: [{ address_components: [component('locality', 'Ames')] }] },
     ],
     ['no results', { status: 'OK', results: [] }],
-    ['no reply', null],
+    ['no results at all', { status: 'OK' }],
   ])('yields nothing for %s', (_, reply) => {
     expect(readAddress(reply)).toBeNull();
   });
