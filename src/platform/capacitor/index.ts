@@ -4,10 +4,8 @@ import { analytics } from './analytics';
 import { appHost } from './appHost';
 import { keyboard, statusBar } from './device';
 import { external } from './external';
-import { files } from './files';
-import { geolocation } from './geolocation';
 import { createNetworkStatus } from './network';
-import { photos } from './photos';
+import { files, geolocation, photos } from './onFirstUse';
 import { push } from './push';
 import { preferencesStore, secureStore } from './stores';
 

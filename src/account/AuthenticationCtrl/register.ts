@@ -12,7 +12,7 @@ import {
   MUST_AGREE,
   PHONE_REQUIRED,
   startingBidder,
-} from './bidderRecord';
+} from '@/account/bidderRecord';
 import {
   fieldMessages,
   required,
@@ -20,7 +20,7 @@ import {
   type FieldMessages,
   type FieldRule,
   type FieldRules,
-} from './fieldRules';
+} from '@/account/fieldRules';
 import {
   isEmail,
   isZip,
@@ -35,7 +35,7 @@ import {
   PASSWORD_GUIDANCE,
   passwordChecklist,
   trimmed,
-} from './validation';
+} from '@/account/validation';
 
 export interface ProfileForm {
   firstName: string;
@@ -169,10 +169,10 @@ const RULES = {
 export type RegistrationMessages = FieldMessages<typeof RULES>;
 type ChecklistEntry = ReturnType<typeof passwordChecklist>[number];
 
-export type RegistrationScope = ReturnType<typeof createRegistration>;
+export type RegisterScope = ReturnType<typeof registerCtrl>;
 
 /** The one-pass registration: the account first, then the bidder-number application on its behalf. */
-export function createRegistration(services: Services) {
+export function registerCtrl(services: Services) {
   const { auth, home, store, nav, ui, notifications, analytics } = services;
 
   const scope = reactive({

@@ -8,7 +8,7 @@ import {
   type FakeServer,
   type TestOptions,
 } from '@/testing/testServices';
-import { createRegistration, REGISTRATION_TEXTS as T, type RegistrationScope } from './registration';
+import { registerCtrl, REGISTRATION_TEXTS as T, type RegisterScope } from './register';
 
 const HEARD = [
   { name: 'Search', description: 'Internet search' },
@@ -21,10 +21,10 @@ async function registration(server?: FakeServer, options: TestOptions = {}) {
   const t = await testServices({ ...options, server });
   t.services.home.registrationHeard = HEARD;
   t.services.home.groupedStates = [{ name: 'Canada', states: [{ name: 'Ontario' }] }];
-  return { ...t, scope: createRegistration(t.services) };
+  return { ...t, scope: registerCtrl(t.services) };
 }
 
-function fillValid(scope: RegistrationScope) {
+function fillValid(scope: RegisterScope) {
   Object.assign(scope.profile, {
     firstName: ' Wren ',
     lastName: 'Halloway',
@@ -175,7 +175,7 @@ describe('registration', () => {
 
   it('cannot get past the state without the settings', async () => {
     const t = await testServices();
-    const scope = createRegistration(t.services);
+    const scope = registerCtrl(t.services);
     expect(scope.profile.source).toBeUndefined();
     fillValid(scope);
     scope.bidder.state = undefined;
@@ -189,7 +189,7 @@ describe('registration', () => {
     fillValid(scope);
     scope.openTerms();
     expect(navigations).toEqual([{ path: '/app/account/account/acknowledge/true', root: false }]);
-    const again = createRegistration(services);
+    const again = registerCtrl(services);
     expect(again.bidder).toMatchObject({ address: '12 Mill Road', isAcknowledgedTerms: true });
     expect(again.profile).toMatchObject({ firstName: '', emailAddress: '', password: '' });
     await settle();
@@ -201,7 +201,7 @@ const NOW = 'at once';
 const PRIMARY_SHORT = 'Bidder "Primary" Phone number must contain at least 10 digits.';
 
 // Each case breaks one rule of a valid form.
-const BROKEN: RuleCase<RegistrationScope>[] = [
+const BROKEN: RuleCase<RegisterScope>[] = [
   ['no first name', AFTER, 'firstName', [T.firstNameRequired], (s) => (s.profile.firstName = ' ')],
   ['a first name of 33', NOW, 'firstName', [T.firstNameLong], (s) => (s.profile.firstName = 'x'.repeat(33))],
   ['no last name', AFTER, 'lastName', [T.lastName], (s) => (s.profile.lastName = '')],

@@ -3,7 +3,7 @@ import type { SignInForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
 import { showsNothing } from '@/base/deviceAction';
 import type { Failure } from '@/base/outcome';
-import { trimmed } from './validation';
+import { trimmed } from '@/account/validation';
 
 export const SIGN_IN_TEXTS = {
   userNameMissing: 'Username must contain 3-32 characters and contain only letters and digits.',
@@ -20,10 +20,10 @@ function signInFailedText(failure: Failure): string {
   return failure.authenticationStatus?.inactive ? SIGN_IN_TEXTS.inactive : SIGN_IN_TEXTS.incorrect;
 }
 
-export type SignInScope = ReturnType<typeof createSignIn>;
+export type SignInScope = ReturnType<typeof signInCtrl>;
 
 /** The sign-in screen (its logic is apart from registration's, so each loads with its own screen). */
-export function createSignIn(services: Services) {
+export function signInCtrl(services: Services) {
   const { auth, home, store, nav, ui, notifications, config, platform } = services;
 
   const scope = reactive({

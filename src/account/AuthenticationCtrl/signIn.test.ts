@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testServices, unusableRows, type FakeReply, type TestOptions } from '@/testing/testServices';
-import { createSignIn, SIGN_IN_TEXTS } from './signIn';
+import { signInCtrl, SIGN_IN_TEXTS } from './signIn';
 
 const AUTH = {
   success: true,
@@ -12,7 +12,7 @@ const AUTH = {
 
 async function signIn(reply: FakeReply, options: TestOptions = {}) {
   const t = await testServices({ ...options, server: () => reply });
-  const scope = createSignIn(t.services);
+  const scope = signInCtrl(t.services);
   Object.assign(scope.user, { UserName: ' demo ', Password: ' pw ' });
   await scope.signIn();
   return { ...t, scope };
@@ -59,7 +59,7 @@ describe('sign-in', () => {
 
   it('sends nothing while a field is empty', async () => {
     const t = await testServices();
-    const scope = createSignIn(t.services);
+    const scope = signInCtrl(t.services);
     scope.user.UserName = 'demo';
     await scope.signIn();
     expect(t.requests).toEqual([]);
@@ -74,7 +74,7 @@ describe('password reset', () => {
     ...unusableRows(false),
   ])('after %s closes the popup; the sent popup opens: %s', async (_, reply, options, sentOpen) => {
     const t = await testServices({ ...options, server: () => reply });
-    const scope = createSignIn(t.services);
+    const scope = signInCtrl(t.services);
     scope.user.UserName = '4242';
     scope.openForgotPassword();
     await scope.sendEmail();
