@@ -17,7 +17,7 @@ import { createServices } from '@/app/services';
 import { loadRequests } from '@/api/lazyOperations';
 import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
-import { presentToast } from '@/ui/presentToast';
+import { preloadToasts, presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
 
 async function start() {
@@ -45,6 +45,7 @@ async function start() {
   await router.replace('/entry');
   app.mount('#app');
   preloadSignIn();
+  preloadToasts();
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));

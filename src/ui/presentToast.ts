@@ -1,39 +1,13 @@
-import { toastController } from '@ionic/vue';
-import { queueToasts, type Toast, type ToastKind } from './ui';
+import { queueToasts } from './ui';
 
-const COLORS: Record<ToastKind, string> = { error: 'danger', success: 'success', info: 'primary' };
+// The toast's code, with Ionic's toast element, comes after the first screen rather than with it.
+const toastCode = () => import('./showToast');
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const presentToast = queueToasts(async (toast) => (await toastCode()).showToast(toast));
 
-/** Server markup keeps its formatting; scripts, handlers and other active content are stripped. */
-async function safeHtml(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+/** Fetched while the first screen is up, so that a toast still shows once the network is gone. */
+export const preloadToasts = () => void toastCode().catch(fetchedByFirstToast);
+
+function fetchedByFirstToast(): void {
+  // The first toast fetches it again.
 }
-
-/** The title bar of the screen on view, if it has one; a screen entering is later in the document. */
-function screenHeader(): HTMLElement | undefined {
-  const headers = [...document.querySelectorAll<HTMLElement>('.ion-page ion-header')].filter(
-    (header) =>
-      header.closest('ion-menu, .ion-page-hidden') === null && header.getBoundingClientRect().height > 0,
-  );
-  return headers.at(-1);
-}
-
-/** Shows the toast at the top, under the screen's title bar so that back stays in reach; resolves once it is gone. */
-async function showToast(toast: Toast): Promise<void> {
-  const message = toast.html ? await safeHtml(toast.message) : escapeHtml(toast.message);
-  const element = await toastController.create({
-    message,
-    header: toast.title,
-    color: COLORS[toast.kind],
-    position: 'top',
-    positionAnchor: screenHeader(),
-    duration: 3000,
-    cssClass: `toast-${toast.kind}`,
-  });
-  await element.present();
-  await element.onDidDismiss();
-}
-
-export const presentToast = queueToasts(showToast);

@@ -1,0 +1,37 @@
+import { toastController } from '@ionic/vue';
+import type { Toast, ToastKind } from './ui';
+
+const COLORS: Record<ToastKind, string> = { error: 'danger', success: 'success', info: 'primary' };
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Server markup keeps its formatting; scripts, handlers and other active content are stripped. */
+async function safeHtml(html: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+}
+
+/** The title bar of the screen on view, if it has one; a screen entering is later in the document. */
+function screenHeader(): HTMLElement | undefined {
+  const headers = [...document.querySelectorAll<HTMLElement>('.ion-page ion-header')].filter(
+    (header) =>
+      header.closest('ion-menu, .ion-page-hidden') === null && header.getBoundingClientRect().height > 0,
+  );
+  return headers.at(-1);
+}
+
+/** Shows the toast at the top, under the screen's title bar so that back stays in reach; resolves once it is gone. */
+export async function showToast(toast: Toast): Promise<void> {
+  const message = toast.html ? await safeHtml(toast.message) : escapeHtml(toast.message);
+  const element = await toastController.create({
+    message,
+    header: toast.title,
+    color: COLORS[toast.kind],
+    position: 'top',
+    positionAnchor: screenHeader(),
+    duration: 3000,
+    cssClass: `toast-${toast.kind}`,
+  });
+  await element.present();
+  await element.onDidDismiss();
+}
