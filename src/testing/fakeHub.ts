@@ -145,6 +145,9 @@ export function fakeHub() {
   };
 }
 
+export type FakeHub = ReturnType<typeof fakeHub>;
+export type FakeSocket = FakeHub['sockets'][number];
+
 /** A hub client service on a fake hub and fake platform, with every event it broadcast. */
 export function hubClient(hub = fakeHub()) {
   const bus = createEventBus(hub.env.reportError);

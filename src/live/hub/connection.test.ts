@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKOFF_CAP_MS } from './backoff';
-import { NEGOTIATE_REPLY, fakeHub, hubClient, lotFrame } from '@/testing/fakeHub';
+import {
+  NEGOTIATE_REPLY,
+  fakeHub,
+  hubClient,
+  initFrame,
+  lotFrame,
+  type Answer,
+  type FakeSocket,
+} from '@/testing/fakeHub';
 import { NEGOTIATE_TIMEOUT_MS } from './negotiate';
 
 beforeEach(() => {
@@ -55,9 +63,10 @@ describe('keep-alive watch over WebSockets', () => {
 });
 
 describe('reconnecting', () => {
-  it('tries every 2 s until the disconnect timeout, then negotiates afresh', async () => {
+  it('tries every 2 s until the disconnect timeout while the hub is down, then negotiates afresh', async () => {
     const t = hubClient();
     await t.connect();
+    t.hub.answers.ping = () => 'drop';
     t.hub.lastSocket().drop();
     for (let elapsed = 0; elapsed < 30_000; elapsed += 2_000) {
       await vi.advanceTimersByTimeAsync(2_000);
@@ -65,11 +74,13 @@ describe('reconnecting', () => {
     }
     const reconnects = t.hub.sockets.filter((socket) => socket.url.includes('/reconnect?'));
     expect(reconnects).toHaveLength(14);
+    // One ping for each reconnect that failed, no more.
+    expect(t.hub.of('ping')).toHaveLength(14);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(t.hub.of('negotiate')).toHaveLength(2);
   });
 
-  it('negotiates afresh at once when the server refuses the reconnect', async () => {
+  it('negotiates afresh at once when the server refuses a long-polling reconnect', async () => {
     const t = await polling();
     t.hub.answerHeld({ status: 500 });
     await t.flush();
@@ -78,6 +89,8 @@ describe('reconnecting', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(t.hub.of('reconnect')).toHaveLength(1);
     expect(t.hub.of('negotiate')).toHaveLength(2);
+    // The refusal itself says the server is up: nothing to ask.
+    expect(t.hub.of('ping')).toEqual([]);
   });
 
   it('backs off between failed negotiations, up to the cap', async () => {
@@ -105,6 +118,93 @@ describe('reconnecting', () => {
     expect(t.hub.of('negotiate')[0].signal?.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(750);
     expect(t.hub.of('negotiate')).toHaveLength(2);
+  });
+});
+
+describe('a WebSocket reconnect that fails before the socket opens', () => {
+  /** A client whose link dropped, with the first reconnect socket made and not yet open. */
+  async function reconnecting(hub = fakeHub()) {
+    const t = hubClient(hub);
+    await t.connect();
+    t.hub.lastSocket().send(lotFrame('c5', 1));
+    t.hub.lastSocket().drop();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(t.hub.lastSocket().url).toContain('/reconnect?');
+    return t;
+  }
+
+  const reconnectSockets = (t: ReturnType<typeof hubClient>) =>
+    t.hub.sockets.filter((socket) => socket.url.includes('/reconnect?'));
+
+  it.each([
+    ['closes', (socket: FakeSocket) => void socket.drop()],
+    ['fails', (socket: FakeSocket) => void socket.fire('error')],
+    ['does not open in time', () => vi.advanceTimersByTimeAsync(5_000)],
+  ])(
+    '%s while the hub answers a ping: the token is dropped and a new connection made at once',
+    async (_, fail) => {
+      const t = await reconnecting();
+      t.hub.answers.negotiate = () => ({ body: { ...NEGOTIATE_REPLY, ConnectionToken: 'fresh' } });
+      await fail(t.hub.lastSocket());
+      await t.flush();
+      expect(t.hub.of('ping')).toHaveLength(1);
+      expect(t.hub.of('negotiate')).toHaveLength(2);
+      const fresh = t.hub.lastSocket();
+      expect(fresh.url).toMatch(/\/connect\?transport=webSockets&clientProtocol=2\.1&connectionToken=fresh&/);
+      fresh.open();
+      fresh.send(initFrame('n1'));
+      await t.flush();
+      expect(t.state()).toBe('connected');
+      expect(t.hub.of('start').at(-1)?.url).toContain('connectionToken=fresh&');
+      // The reconnect that was due next is not made.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(reconnectSockets(t)).toHaveLength(1);
+      expect(t.hub.of('ping')).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ['cannot be reached', 'drop'],
+    ['answers an error', { status: 503 }],
+    ['answers something other than pong', { body: '<html>Sign in to the network</html>' }],
+    ['does not answer', 'hold'],
+  ])('keeps reconnecting every 2 s with the same token while the ping %s', async (_, answer) => {
+    const hub = fakeHub();
+    hub.answers.ping = () => answer;
+    const t = await reconnecting(hub);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      t.hub.lastSocket().drop();
+      await t.flush();
+      expect(t.hub.of('ping')).toHaveLength(attempt);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(reconnectSockets(t)).toHaveLength(attempt + 1);
+    }
+    // A ping that does not answer is given up by the next attempt, so none pile up.
+    const pingsOut = t.hub.held.filter(
+      ({ request }) => request.action === 'ping' && request.signal?.aborted !== true,
+    );
+    expect(pingsOut).toEqual([]);
+    expect(t.hub.lastSocket().url).toContain('/reconnect?transport=webSockets&messageId=c5&');
+    t.hub.lastSocket().open();
+    await t.flush();
+    expect(t.state()).toBe('connected');
+    expect(t.hub.of('negotiate')).toHaveLength(1);
+    expect(t.hub.env.reportError).not.toHaveBeenCalled();
+  });
+
+  it('ignores a pong that comes after the next attempt has begun', async () => {
+    const hub = fakeHub();
+    hub.answers.ping = () => 'hold';
+    const t = await reconnecting(hub);
+    t.hub.lastSocket().drop();
+    await t.flush();
+    t.device.resume();
+    expect(reconnectSockets(t)).toHaveLength(2);
+    t.hub.answerHeld({ body: { Response: 'pong' } });
+    t.hub.lastSocket().open();
+    await t.flush();
+    expect(t.hub.of('negotiate')).toHaveLength(1);
+    expect(t.state()).toBe('connected');
   });
 });
 

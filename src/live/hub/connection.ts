@@ -3,9 +3,10 @@ import type { HubEnvironment, TimerId } from './env';
 import type { Cursor, Frame, Invocation } from './frames';
 import { openLongPolling } from './longPollingTransport';
 import { negotiate, type Negotiated } from './negotiate';
+import { pingHub } from './ping';
 import { HttpStatusError, requestText } from './request';
 import type { Transport, TransportContext, TransportHandlers } from './transport';
-import { abortUrl, pingUrl, startUrl, type HubAddress, type TransportName } from './urls';
+import { abortUrl, startUrl, type HubAddress, type TransportName } from './urls';
 import { createWatchdog } from './watchdog';
 import { openWebSocket } from './webSocketTransport';
 
@@ -123,9 +124,7 @@ export function createHubConnection({ hubUrl, hubName, env, onMessages }: HubCon
 
   const ping = () => {
     pingTimer = env.setTimeout(() => {
-      requestText(env, { url: pingUrl(hubUrl, env.now()), timeoutMs: REQUEST_TIMEOUT_MS }).catch(
-        () => undefined,
-      );
+      void pingHub(env, hubUrl, REQUEST_TIMEOUT_MS);
       ping();
     }, PING_INTERVAL_MS);
   };
@@ -178,7 +177,19 @@ export function createHubConnection({ hubUrl, hubName, env, onMessages }: HubCon
       // The server no longer knows the token (it restarted, say): only a new negotiate helps.
       if (error instanceof HttpStatusError && error.status === 400) return connectFresh();
       schedule(() => void reconnect(), RECONNECT_DELAY_MS);
+      if (current.transport === 'webSockets') void negotiateIfHubIsUp(owner);
     }
+  }
+
+  /**
+   * A browser says nothing of why a WebSocket failed before it opened, so a refused token looks like a
+   * server that is down. A hub that answers a ping is up and has refused the connection: negotiate
+   * afresh now rather than after the disconnect timeout. The ping may take no longer than the wait for
+   * the next reconnect, which goes ahead as before if it does not answer.
+   */
+  async function negotiateIfHubIsUp(owner: number): Promise<void> {
+    const up = await pingHub(env, hubUrl, RECONNECT_DELAY_MS);
+    if (up && owner === generation) await connectFresh();
   }
 
   function linkLost() {
