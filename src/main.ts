@@ -29,7 +29,7 @@ async function start() {
     platform,
     config: readConfig(import.meta.env),
     store,
-    ui: createUi((toast) => void presentToast(toast)),
+    ui: createUi(presentToast),
     router,
     stack: () => stack,
   });

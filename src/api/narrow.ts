@@ -42,7 +42,7 @@ export function listOf<T>(read: Reader<T>): Reader<T[]> {
 }
 
 function readerOf<T extends object>(fields: Fields<T>, keepOthers: boolean): Reader<T> {
-  const entries = Object.entries(fields) as [string, Reader<unknown> | Needed<unknown>][];
+  const entries = Object.entries<Reader<unknown> | Needed<unknown>>(fields);
   return (value) => {
     if (!isRecord(value)) return undefined;
     const record: Record<string, unknown> = {};

@@ -195,7 +195,8 @@ export interface LotListReply {
 
 /** The parameters of a lot-list request; facet fields are named by the facets themselves. */
 export interface LotQuery {
-  filter?: 'Open' | 'Sold' | string;
+  /** "Open" or "Sold" for a tab; the callers' own filters otherwise. */
+  filter?: string;
   auction?: string | null;
   consignment?: string | null;
   search?: string | null;

@@ -341,7 +341,8 @@ describe('replies of the demo marketplace', () => {
     if (!detail.ok) throw new Error('The lot did not come');
     expect(detail.value.specifications?.items.length).toBeGreaterThan(0);
     for (const row of detail.value.specifications?.items ?? []) {
-      expect(row).toEqual({ title: expect.any(String), value: expect.any(String) });
+      expect(Object.keys(row).sort()).toEqual(['title', 'value']);
+      expect([typeof row.title, typeof row.value]).toEqual(['string', 'string']);
     }
   });
 

@@ -29,7 +29,7 @@ describe('route map', () => {
     expect(resolved.name).toBe(name);
     const names = [...fullPattern(routeSpec(name)).matchAll(/:(\w+)/g)].map((m) => m[1]);
     for (const key of names) {
-      expect(resolved.params[key]).toBe(params[key as keyof typeof params] ?? '');
+      expect(resolved.params[key]).toBe((params as Partial<Record<string, string>>)[key] ?? '');
     }
   });
 

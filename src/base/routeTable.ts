@@ -11,7 +11,7 @@ export interface RouteSpec {
 const fixed = (text: string) => () => text;
 const param = (name: string) => (params: RouteParams) => params[name] ?? '';
 
-const ACCOUNT_TITLES: Record<string, string> = {
+const ACCOUNT_TITLES: Partial<Record<string, string>> = {
   acknowledge: 'Terms And Conditions',
   register: 'Registration (Continued)',
 };
@@ -69,7 +69,7 @@ export const ROUTES: readonly RouteSpec[] = [
   {
     name: 'app.account',
     pattern: '/account/account/:callfrom/:readTerms',
-    title: (params) => ACCOUNT_TITLES[params.callfrom ?? ''] ?? 'Apply for BidderNumber',
+    title: (params) => ACCOUNT_TITLES[params.callfrom] ?? 'Apply for BidderNumber',
   },
   { name: 'app.thankyou', pattern: '/thankyou', title: fixed('Thank You') },
   { name: 'app.about', pattern: '/about', title: fixed('ABOUT US') },

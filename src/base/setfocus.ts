@@ -27,6 +27,8 @@ export function advanceFocus(source: Element, root: ParentNode): void {
 }
 
 function onKeydown(event: Event) {
+  // Some Android keyboards send Enter with no `key` of its own, known only by its old key code.
+  // eslint-disable-next-line @typescript-eslint/no-deprecated
   if (!(event instanceof KeyboardEvent) || (event.key !== 'Enter' && event.keyCode !== 13)) return;
   const source = event.currentTarget;
   if (!(source instanceof Element)) return;

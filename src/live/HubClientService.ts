@@ -41,7 +41,10 @@ export function createHubClientService({ hubUrl, bus, network, appHost, env: ove
     },
     /** Called at ready and on every resume: connects once, and afterwards hurries a dropped link back. */
     register(): void {
-      if (hub !== undefined) return hub.connectNow();
+      if (hub !== undefined) {
+        hub.connectNow();
+        return;
+      }
       hub = createHubConnection({ hubUrl, hubName: HUB_NAME, env, onMessages: dispatch });
       network.onChange((state) => {
         if (state === 'online') hub?.connectNow();

@@ -119,7 +119,7 @@ describe('updateLots', () => {
   });
 
   it.each([
-    ['a ring event', { name: 'ring', data: { modelData: {} } } as HubEvent, [lot()]],
+    ['a ring event', { name: 'ring' as const, data: { modelData: {} } }, [lot()]],
     ['no event', undefined, [lot()]],
     ['an empty list', lotEvent(), []],
     ['no list', lotEvent(), undefined],

@@ -47,7 +47,7 @@ export function fakeHub() {
   const requests: HubRequest[] = [];
   const sockets: FakeSocket[] = [];
   const held: { request: HubRequest; answer(answer: Answer): void }[] = [];
-  const answers: Record<string, (request: HubRequest) => Answer> = {
+  const answers: Partial<Record<string, (request: HubRequest) => Answer>> = {
     negotiate: () => ({ body: NEGOTIATE_REPLY }),
     start: () => ({ body: { Response: 'started' } }),
     connect: () => ({ body: initFrame() }),
@@ -68,7 +68,7 @@ export function fakeHub() {
         );
 
   const fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : input.toString();
     const request: HubRequest = {
       method: init.method ?? 'GET',
       url,

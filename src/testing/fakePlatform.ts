@@ -41,11 +41,25 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
   const platform: Platform = {
     kind: 'web',
     network: { isOnline: () => online, onChange: network.add },
-    appHost: { ready: () => Promise.resolve(), onResume: resume.add, exitApp: () => void calls.exitApp++ },
+    appHost: {
+      ready: () => Promise.resolve(),
+      onResume: resume.add,
+      exitApp: () => {
+        calls.exitApp++;
+      },
+    },
     mainStore: memoryStore(options.mainStore),
     secureStore: memoryStore(),
-    keyboard: { hideAccessoryBar: async () => void calls.accessoryBarHidden++ },
-    statusBar: { setDefaultStyle: async () => void calls.statusBarStyled++ },
+    keyboard: {
+      hideAccessoryBar: async () => {
+        calls.accessoryBarHidden++;
+      },
+    },
+    statusBar: {
+      setDefaultStyle: async () => {
+        calls.statusBarStyled++;
+      },
+    },
     push: {
       register: async () => ({ token: null, reason: 'unavailable' }),
       onMessage: pushMessages.add,

@@ -84,7 +84,7 @@ describe('v-blink', () => {
 
   it('follows a row that now shows another lot, and lets go when unmounted', async () => {
     const blinkBoxs = reactive(new Map<string, string>([['1042', 'notabidderBox']]));
-    const rows = reactive([{ trackingNumber: '1042' } as { trackingNumber?: string }]);
+    const rows = reactive<{ trackingNumber?: string }[]>([{ trackingNumber: '1042' }]);
     const { app, box, classes } = mountRows(blinkBoxs, rows);
     expect(classes(0)).toContain('notabidderBox');
 

@@ -33,7 +33,7 @@ describe('v-live-text', () => {
   it('shows nothing for a missing text, follows a new reader and lets go when unmounted', async () => {
     const text = ref<string | null>(null);
     const other = ref('Next Bid: $100');
-    const read = reactive({ current: (() => text.value) as ReadText });
+    const read = reactive<{ current: ReadText }>({ current: () => text.value });
     const { app, line } = mountLine(read);
     expect(line().textContent).toBe('');
 

@@ -137,8 +137,8 @@ describe('a WebSocket reconnect that fails before the socket opens', () => {
     t.hub.sockets.filter((socket) => socket.url.includes('/reconnect?'));
 
   it.each([
-    ['closes', (socket: FakeSocket) => void socket.drop()],
-    ['fails', (socket: FakeSocket) => void socket.fire('error')],
+    ['closes', async (socket: FakeSocket) => socket.drop()],
+    ['fails', async (socket: FakeSocket) => socket.fire('error')],
     ['does not open in time', () => vi.advanceTimersByTimeAsync(5_000)],
   ])(
     '%s while the hub answers a ping: the token is dropped and a new connection made at once',

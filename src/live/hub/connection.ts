@@ -21,7 +21,7 @@ export interface HubConnectionOptions {
   hubUrl: string;
   hubName: string;
   env: HubEnvironment;
-  onMessages(messages: readonly Invocation[]): void;
+  onMessages: (messages: readonly Invocation[]) => void;
 }
 
 interface Session {
@@ -79,7 +79,10 @@ export function createHubConnection({ hubUrl, hubName, env, onMessages }: HubCon
   const receive = (frame: Frame) => {
     watchdog.frameReceived();
     if (frame.isResult) return;
-    if (frame.error !== undefined) return stop();
+    if (frame.error !== undefined) {
+      stop();
+      return;
+    }
     if (frame.cursor !== undefined) cursor.messageId = frame.cursor;
     if (frame.groupsToken !== undefined) cursor.groupsToken = frame.groupsToken;
     if (frame.messages.length > 0) onMessages(frame.messages);
@@ -153,7 +156,10 @@ export function createHubConnection({ hubUrl, hubName, env, onMessages }: HubCon
       if (owner === generation) becomeConnected(current);
     } catch (error) {
       if (owner !== generation) return;
-      if (error instanceof StartRefused) return stop();
+      if (error instanceof StartRefused) {
+        stop();
+        return;
+      }
       retryFresh();
     }
   }
@@ -193,7 +199,10 @@ export function createHubConnection({ hubUrl, hubName, env, onMessages }: HubCon
   }
 
   function linkLost() {
-    if (state === 'connecting') return retryFresh();
+    if (state === 'connecting') {
+      retryFresh();
+      return;
+    }
     if (state !== 'connected' || session === undefined) return;
     nextGeneration();
     state = 'reconnecting';

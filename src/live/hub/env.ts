@@ -15,14 +15,14 @@ export interface HubEnvironment {
   /** Absent where the runtime has no WebSocket: the client then uses long polling. */
   WebSocket?: SocketConstructor;
   fetch: typeof fetch;
-  setTimeout(callback: () => void, ms: number): TimerId;
-  clearTimeout(id: TimerId): void;
-  now(): number;
-  random(): number;
+  setTimeout: (callback: () => void, ms: number) => TimerId;
+  clearTimeout: (id: TimerId) => void;
+  now: () => number;
+  random: () => number;
   /** Runs the callback once, before the next frame is drawn (or soon, where no frames are drawn). */
-  nextFrame(callback: () => void): void;
+  nextFrame: (callback: () => void) => void;
   /** Where an exception thrown by an event listener goes; the next listener still runs. */
-  reportError(error: unknown): void;
+  reportError: (error: unknown) => void;
 }
 
 export function browserEnvironment(overrides: Partial<HubEnvironment> = {}): HubEnvironment {

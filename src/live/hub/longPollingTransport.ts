@@ -36,7 +36,8 @@ export const openLongPolling: OpenTransport = (context, step, handlers) =>
       if (closed) return;
       transport.close();
       if (ready) handlers.onLost();
-      else reject(error);
+      else
+        reject(error instanceof Error ? error : new Error('The hub could not be reached', { cause: error }));
     };
 
     const post = (target: 'connect' | 'reconnect' | 'poll', timeoutMs: number) =>
@@ -60,7 +61,10 @@ export const openLongPolling: OpenTransport = (context, step, handlers) =>
         const frame = received(text);
         becomeReady();
         if (closed) return;
-        if (frame?.reconnect === true) return fail(new Error('The hub is going away'));
+        if (frame?.reconnect === true) {
+          fail(new Error('The hub is going away'));
+          return;
+        }
         const delay = frame?.longPollDelay ?? 0;
         if (delay > 0) delayTimer = env.setTimeout(() => poll('poll'), delay);
         else poll('poll');
@@ -80,7 +84,10 @@ export const openLongPolling: OpenTransport = (context, step, handlers) =>
     }
     post('connect', negotiated.transportConnectTimeoutMs).then((text) => {
       const frame = received(text);
-      if (!frame?.initialized || !frame.cursor) return fail(new Error('The hub sent no init frame'));
+      if (!frame?.initialized || !frame.cursor) {
+        fail(new Error('The hub sent no init frame'));
+        return;
+      }
       becomeReady();
       firstPoll();
     }, fail);

@@ -9,10 +9,12 @@ export const external: ExternalApps = {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   },
-  async dial(phoneNumber) {
+  dial(phoneNumber) {
     openSystem(`tel:${phoneNumber.replace(/[^\d+]/g, '')}`);
+    return Promise.resolve();
   },
-  async mailTo(address) {
+  mailTo(address) {
     openSystem(`mailto:${encodeURIComponent(address)}`);
+    return Promise.resolve();
   },
 };

@@ -68,7 +68,8 @@ export const geolocation: Geolocation = {
       return false;
     }
   },
-  async alert(message) {
+  alert(message) {
     window.alert(message);
+    return Promise.resolve();
   },
 };

@@ -47,7 +47,7 @@ export const photos: PhotoPicker = {
         mediaType: MediaTypeSelection.Photo,
         includeMetadata: true,
       });
-      picture = results[0];
+      picture = results.at(0);
     } catch (error) {
       return { ok: false, reason: pickFailure(error) };
     }

@@ -21,10 +21,10 @@ export function push(): Push {
       PushNotifications.addListener('registration', (t) => settle({ token: t.value, platform })),
       PushNotifications.addListener('registrationError', () => settle({ token: null, reason: 'failed' })),
       PushNotifications.addListener('pushNotificationReceived', (n) =>
-        emit({ message: n.body ?? '', payload: { ...n.data }, tapped: false }),
+        emit({ message: n.body ?? '', payload: payloadOf(n.data), tapped: false }),
       ),
       PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        emit({ message: a.notification.body ?? '', payload: { ...a.notification.data }, tapped: true }),
+        emit({ message: a.notification.body ?? '', payload: payloadOf(a.notification.data), tapped: true }),
       ),
     ]);
     return wired;
@@ -52,4 +52,9 @@ export function push(): Push {
       await Promise.all((await handles)?.map((handle) => handle.remove()) ?? []);
     },
   };
+}
+
+/** The notification's data, as the plugin hands it over untyped; anything but an object carries none. */
+function payloadOf(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null ? { ...data } : {};
 }

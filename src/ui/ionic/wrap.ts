@@ -55,7 +55,7 @@ export function ionWrapper<
           const name = key[2].toLowerCase() + key.slice(3);
           element.addEventListener(name, (event) => {
             const handler = attrs[key];
-            if (typeof handler === 'function') handler(event);
+            if (typeof handler === 'function') (handler as (event: Event) => void)(event);
             else if (Array.isArray(handler)) handler.forEach((f: (e: Event) => void) => f(event));
           });
         }
