@@ -59,6 +59,7 @@ function readerOf<T extends object>(fields: Fields<T>, keepOthers: boolean): Rea
       if (read === undefined) return undefined;
       record[key] = read;
     }
+    // Each field `T` names has passed its own reader above: the record is of `T`'s shape.
     return record as T;
   };
 }
