@@ -1,17 +1,47 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { readConfig } from './src/base/config.ts';
+import { contentSecurityPolicy } from './src/base/contentSecurityPolicy.ts';
 
 // @ionic/core does not declare its modules free of side effects, so without this every one of its
 // components would land in the first screen's bundle.
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/](core|vue)[\\/].*\.js$/;
 
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * States the app's Content-Security-Policy in the built page, from the same settings the app is built
+ * with. Only in a build: the dev server runs its own inline client and hot-reload socket.
+ */
+function statedPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'tarnvale-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(readConfig(config.env));
+    },
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html needs its <meta charset> before the policy.');
+      // Before everything it governs, after the charset, which must come first.
+      return html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), statedPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   build: {
     target: 'es2022',
+    // The app's pictures stay files of its own: the policy lets no data: address be drawn.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
         // Ionic's tab bar wrapper lacks a pure annotation, so it and its element would stay unused in every bundle.

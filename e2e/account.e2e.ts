@@ -177,6 +177,37 @@ test.describe('bidder-number application', () => {
     });
   });
 
+  test('a refusal in markup keeps its words and its emphasis, and nothing that reaches out or opens', async ({
+    page,
+    signedIn,
+  }) => {
+    await homeAs(page, signedIn, 'newbie');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    await fill(page, '50010');
+    const outside: string[] = [];
+    await page.route('https://tracker.example/**', (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    const message =
+      '<p>Your application is <b>on hold</b>.<img src="https://tracker.example/pixel.gif"> ' +
+      '<a href="https://tracker.example/login">Sign in here</a> to finish.</p>' +
+      '<form action="https://tracker.example/steal"><input name="password"></form>';
+    await page.route('**/api/**/applybiddernumber', (route) =>
+      route.fulfill({ json: { success: false, message, response: null } }),
+    );
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const shown = page.locator('ion-toast .toast-message');
+    await expect(shown).toHaveText('Your application is on hold. Sign in here to finish.');
+    // Read while on view: the toast goes away by itself.
+    await expect(shown).toHaveJSProperty(
+      'innerHTML',
+      '<p>Your application is <b>on hold</b>. Sign in here to finish.</p>',
+    );
+    expect(outside).toEqual([]);
+  });
+
   test('a tap on the words of the terms box ticks it', async ({ page, signedIn }) => {
     await homeAs(page, signedIn, 'newbie');
     await openInApp(page, '/app/account/account/applyBidder/false');

@@ -127,6 +127,37 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('update notice', () => {
+  test('a store link that is no web address is shown as words, and a tap on them runs nothing', async ({
+    page,
+    signedIn,
+  }) => {
+    const script = "javascript:localStorage.setItem('storeLinkRan','yes')";
+    await page.route('**/api/app/appversion', (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          message: null,
+          response: { versionCode: '9.0.0', playStoreAppLink: script, appStoreAppLink: script },
+        },
+      }),
+    );
+    await openHome(page, signedIn);
+    const notice = page.locator('ion-footer').filter({ hasText: 'New version is released' });
+    await expect(notice).toHaveText('New version is released. Please click here to update');
+    await expect(notice.getByRole('link')).toHaveCount(0);
+    await expect(notice.locator('[href]')).toHaveCount(0);
+
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    await notice.getByText('click here').click();
+    // The app is still in front and on its home screen; a script run by the link would have left its mark.
+    await expect(screenTitle(page)).toHaveText('HOME');
+    expect(await page.evaluate(() => localStorage.getItem('storeLinkRan'))).toBeNull();
+    expect(opened).toEqual([]);
+  });
+});
+
 test.describe('live reloads', () => {
   test('a ring reloads the home data and the version', async ({ page, signedIn, demo }) => {
     await openHome(page, signedIn);

@@ -165,3 +165,45 @@ test.describe('About', () => {
     await expect(page.getByText(/^Email: /)).toBeVisible();
   });
 });
+
+test.describe('content security policy', () => {
+  test('the app page states its policy, in the page and in its header, and is held to it', async ({
+    page,
+    signedIn,
+    policyViolations,
+  }) => {
+    await signedIn();
+    const reply = await page.goto('/');
+    await expect(screenTitle(page)).toHaveText('HOME');
+    const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    await expect(meta).toHaveCount(1);
+    const stated = await meta.getAttribute('content');
+    expect(stated).toContain("script-src 'self'");
+    // Framing can only be refused by a header, so the header says that too.
+    const header = `${stated ?? ''}; frame-ancestors 'none'`;
+    expect(reply?.headers()['content-security-policy']).toBe(header);
+
+    const outcome = await page.evaluate(async () => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineScriptRan = true';
+      document.head.append(inline);
+      const outside = await fetch('https://elsewhere.example/collect').then(
+        () => 'sent',
+        () => 'refused',
+      );
+      return { inlineScriptRan: 'inlineScriptRan' in window, outside };
+    });
+    expect(outcome).toEqual({ inlineScriptRan: false, outside: 'refused' });
+    // Each is refused by both policies, the page's and the header's.
+    const by = (policy: string) => (policy === header ? 'header' : policy === stated ? 'page' : policy);
+    await expect
+      .poll(() => policyViolations.map((v) => [v.directive, v.blocked, by(v.policy)].join(' ')).sort())
+      .toEqual([
+        'connect-src https://elsewhere.example/collect header',
+        'connect-src https://elsewhere.example/collect page',
+        'script-src-elem inline header',
+        'script-src-elem inline page',
+      ]);
+    policyViolations.length = 0;
+  });
+});

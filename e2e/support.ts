@@ -76,7 +76,65 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-export const test = base.extend<{ demo: Demo; signedIn: (userName?: string) => Promise<string> }>({
+/** A refusal by the page's Content-Security-Policy, as the page reported it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  /** Where the refused content was asked for: file and line, or the element. */
+  source: string;
+  /** The policy that refused it (the page's own or its header's). */
+  policy: string;
+}
+
+declare global {
+  interface Window {
+    reportPolicyViolation?: (violation: PolicyViolation) => Promise<void>;
+  }
+}
+
+export const test = base.extend<{
+  demo: Demo;
+  signedIn: (userName?: string) => Promise<string>;
+  policyViolations: PolicyViolation[];
+}>({
+  /**
+   * Every page of every test runs under the app's policy, and the test fails on any refusal. A test that
+   * provokes one on purpose reads this list and empties it.
+   */
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_page, violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      await context.addInitScript(() => {
+        addEventListener(
+          'securitypolicyviolation',
+          (event) =>
+            void window.reportPolicyViolation?.({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              source: event.sourceFile
+                ? `${event.sourceFile}:${String(event.lineNumber)}`
+                : String((event.target as Element | null)?.nodeName),
+              policy: event.originalPolicy,
+            }),
+          true,
+        );
+      });
+      await use(violations);
+      // Reports are sent as a task of their own: let the pages still open run theirs.
+      await Promise.all(
+        context
+          .pages()
+          .map((page) =>
+            page.evaluate(() => new Promise((resolve) => setTimeout(resolve))).catch(() => undefined),
+          ),
+      );
+      expect(violations, 'refusals by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   demo: async ({ request }, use) => {
     const demo = new Demo(request);
     await demo.reset();

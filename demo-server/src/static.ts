@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { appPagePolicy } from './appPagePolicy';
 import { controlRoot } from './controlAccess';
 import { isHubPath, isServicePath, splitTarget } from './paths';
 
@@ -39,11 +40,13 @@ function fileOf(path: string): string | null {
 }
 
 /**
- * The headers of the app's page (index.html, whatever screen is asked for). The app's
- * Content-Security-Policy header belongs here, set together with the policy the app itself states.
+ * The headers of the app's page (index.html, whatever screen is asked for). Its policy is the one the page
+ * states, read from the page being sent, so a rebuild for other addresses is followed at once.
  */
-function appPageHeaders(reply: FastifyReply): void {
+function appPageHeaders(reply: FastifyReply, indexFile: string): void {
   reply.header('Cache-Control', 'no-cache');
+  const policy = appPagePolicy(readFileSync(indexFile, 'utf8'));
+  if (policy !== null) reply.header('Content-Security-Policy', policy);
 }
 
 /**
@@ -57,7 +60,7 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
   if (built) await app.register(fastifyStatic, { root, serve: false });
 
   const sendIndex = (reply: FastifyReply) => {
-    appPageHeaders(reply);
+    appPageHeaders(reply, join(root, 'index.html'));
     reply.sendFile('index.html', { cacheControl: false });
   };
 

@@ -131,13 +131,19 @@ describe('settings', () => {
   });
 });
 
+// As the build writes it: quotes as they are, "&" as an entity.
+const STATED = "default-src 'none'; connect-src https://host.test/a&amp;b";
+
 describe('serving the built app', () => {
   let dist: string;
   let demo: Running;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tarnvale-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarnvale</title>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${STATED}" /><title>Tarnvale</title>`,
+    );
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app");');
     demo = await startDemo({ distDir: dist });
   });
@@ -153,6 +159,25 @@ describe('serving the built app', () => {
     expect(script.status).toBe(200);
     expect(script.headers.get('content-type')).toContain('javascript');
     expect(await script.text()).toBe('console.log("app");');
+  });
+
+  it.each([
+    ['the app', '/'],
+    ['the page by its name', '/index.html'],
+    ['a screen of the app', '/lots/auction/42'],
+  ])('sends %s with the policy the page states, framing refused', async (_label, path) => {
+    const res = await fetch(`${new URL(demo.base).origin}${path}`, { headers: { Accept: 'text/html' } });
+    expect(res.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; connect-src https://host.test/a&b; frame-ancestors 'none'",
+    );
+  });
+
+  it.each([
+    ['a file of the app', '/assets/app.js'],
+    ['an operation', '/api/app/settings'],
+  ])('sends %s without the page policy', async (_label, path) => {
+    const res = await fetch(`${new URL(demo.base).origin}${path}`);
+    expect(res.headers.get('content-security-policy')).toBeNull();
   });
 
   it('gives index.html to a browser asking for a screen of the app', async () => {

@@ -10,6 +10,8 @@ export interface AppConfig {
   APP_VERSION: string;
   contactPhone: string;
   contactEmail: string;
+  /** Where the lot screens' embedded video players may come from: addresses of servers or their folders. */
+  videoHosts: string[];
 }
 
 export interface Urls {
@@ -49,6 +51,8 @@ export function readConfig(env: ConfigSettings): AppConfig {
     APP_VERSION: '1.3.16',
     contactPhone: setting(env, 'CONTACT_PHONE', '1-800-555-0142'),
     contactEmail: setting(env, 'CONTACT_EMAIL', 'support@tarnvale.example'),
+    // The demo marketplace serves its own video players.
+    videoHosts: setting(env, 'VIDEO_HOSTS', baseUrl).split(/\s+/),
   };
 }
 

@@ -214,6 +214,21 @@ describe('version notice', () => {
     scope.appLocation();
     expect(t.fake.calls.opened).toEqual([link]);
   });
+
+  it.each<[Platform['kind'], string]>([
+    ['android', 'playStoreAppLink'],
+    ['web', 'appStoreAppLink'],
+  ])('on %s a %s that is no web address is neither offered nor opened', async (kind, field) => {
+    const version = { ...VERSION, versionCode: '2', [field]: 'JaVaScRiPt:alert(document.domain)' };
+    const t = await testServices({ server: answering(envelope(HOME), envelope(version)) });
+    t.fake.platform.kind = kind;
+    const { scope } = buildScreen(HomeCtrl, t.services, {});
+    await settle();
+    expect(scope.showVersionNotice).toBe(true);
+    expect(scope.storeLink).toBeNull();
+    scope.appLocation();
+    expect(t.fake.calls.opened).toEqual([]);
+  });
 });
 
 describe('rows', () => {

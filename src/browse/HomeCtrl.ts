@@ -4,6 +4,7 @@ import type { AuctionSummary } from '@/api/records';
 import type { HubEventName } from '@/base/hubEvent';
 import { showsNothing } from '@/base/deviceAction';
 import { listen } from '@/base/events';
+import { webAddress } from '@/ui/webAddress';
 import type { Services } from '@/app/services';
 import { findNearMe, openGpsSettings } from './nearMe';
 
@@ -66,9 +67,9 @@ export function HomeCtrl(services: Services) {
     get showVersionNotice(): boolean {
       return scope.appVersion !== scope.appVersionCode;
     },
-    /** The store page of this app for the device it runs on. */
+    /** The store page of this app for the device it runs on; none when the server's is no web address. */
     get storeLink(): string | null {
-      return platform.kind === 'android' ? scope.playStoreAppLink : scope.appStoreAppLink;
+      return webAddress(platform.kind === 'android' ? scope.playStoreAppLink : scope.appStoreAppLink);
     },
 
     loadHome(): Promise<void> {

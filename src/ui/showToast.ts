@@ -5,10 +5,10 @@ const COLORS: Record<ToastKind, string> = { error: 'danger', success: 'success',
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Server markup keeps its formatting; scripts, handlers and other active content are stripped. */
+/** Server markup keeps its emphasis and breaks; everything else of it is dropped, its words kept. */
 async function safeHtml(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  const { toastMarkup } = await import('./toastMarkup');
+  return toastMarkup(html);
 }
 
 /** The title bar of the screen on view, if it has one; a screen entering is later in the document. */
