@@ -1,4 +1,4 @@
-import { onScopeDispose, reactive } from 'vue';
+import { computed, onScopeDispose, reactive } from 'vue';
 import { removePageKey } from '@/base/store';
 import type { AuctionSummary } from '@/api/records';
 import type { HubEventName } from '@/base/hubEvent';
@@ -50,27 +50,19 @@ export function HomeCtrl(services: Services) {
     appStoreAppLink: null as string | null,
     gpsAlertOpen: false,
 
-    get notificationCount(): number {
-      return notifications.notificationCount;
-    },
+    notificationCount: computed(() => notifications.notificationCount),
     /** The bell's name for a screen reader, which does not see the badge. */
-    get notificationsLabel(): string {
+    notificationsLabel: computed(() => {
       const count = notifications.notificationCount;
       return count > 0 ? `Notifications, ${count} unread` : 'Notifications';
-    },
-    get showNoItems(): boolean {
-      return scope.isBounded && scope.upcomingList.length === 0;
-    },
-    get hasPrivateAuctions(): boolean {
-      return (scope.privateAuctionList?.length ?? 0) > 0;
-    },
-    get showVersionNotice(): boolean {
-      return scope.appVersion !== scope.appVersionCode;
-    },
+    }),
+    showNoItems: computed((): boolean => scope.isBounded && scope.upcomingList.length === 0),
+    hasPrivateAuctions: computed((): boolean => (scope.privateAuctionList?.length ?? 0) > 0),
+    showVersionNotice: computed((): boolean => scope.appVersion !== scope.appVersionCode),
     /** The store page of this app for the device it runs on; none when the server's is no web address. */
-    get storeLink(): string | null {
-      return webAddress(platform.kind === 'android' ? scope.playStoreAppLink : scope.appStoreAppLink);
-    },
+    storeLink: computed((): string | null =>
+      webAddress(platform.kind === 'android' ? scope.playStoreAppLink : scope.appStoreAppLink),
+    ),
 
     loadHome(): Promise<void> {
       removePageKey(store.main);

@@ -66,67 +66,15 @@ async function open(params: Record<string, string>, options: TestOptions = {}) {
 afterEach(() => vi.useRealTimers());
 
 describe('the first request of a list', () => {
+  // What each kind of list asks for is the request builder's (lotRequest.test.ts); here, that it goes out.
   it.each([
-    [
-      { id: 'spring', filter: 'auction', title: 'Spring' },
-      'getauctionlots',
-      { filter: 'Open', auction: 'spring', id: 'spring', sort: 'Start', sortOrder: 'Ascending', page: '1' },
-    ],
-    [
-      { id: 'priv', filter: 'auction', auctioneer: 'private' },
-      'getprivateauctionlots',
-      { auction: 'priv', id: 'priv' },
-    ],
-    [
-      {
-        id: 'old',
-        filter: 'auction',
-        callfrom: 'auctionResults',
-        salesStatus: 'Sold',
-        resultType: 'PRIVATE AUCTION RESULTS',
-      },
-      'getprivateauctionlots',
-      { filter: 'Sold' },
-    ],
-    [
-      { id: 'ACME', filter: 'consignment' },
-      'getconsignmentlots',
-      { consignment: 'ACME', id: 'ACME', filter: 'Open' },
-    ],
-    [
-      { id: 'baler', filter: 'search', callfrom: 'search', mode: 'AllWords', auction: 'spring' },
-      'getlots',
-      {
-        search: 'baler',
-        auctionId: 'spring',
-        id: 'spring',
-        searchMode: 'AllWords',
-        distance: '50',
-        isRefine: 'true',
-        includeOtherAuction: 'true',
-      },
-    ],
-    [
-      {
-        callfrom: 'home',
-        title: 'UPCOMING ITEMS WITHIN 50 MILES OF ME',
-        city: 'Ames',
-        state: 'IA',
-        zipCode: '50010',
-      },
-      'getlots',
-      {
-        filter: 'Open',
-        distance: '50',
-        city: 'Ames',
-        state: 'IA',
-        zipCode: '50010',
-        isRefine: 'true',
-        includeOtherAuction: 'true',
-      },
-    ],
+    [{ id: 'spring', filter: 'auction' }, 'getauctionlots', { auction: 'spring', id: 'spring', page: '1' }],
+    [{ id: 'priv', filter: 'auction', auctioneer: 'private' }, 'getprivateauctionlots', { id: 'priv' }],
+    [{ id: 'ACME', filter: 'consignment' }, 'getconsignmentlots', { id: 'ACME' }],
+    [{ id: 'baler', filter: 'search', callfrom: 'search' }, 'getlots', { search: 'baler', isRefine: 'true' }],
   ])('%j sends %s', async (params, action, expected) => {
     const { sent } = await open(params);
+    expect(sent()).toHaveLength(1);
     expect(sent()[0].action).toBe(action);
     expect(sent()[0].query).toMatchObject(expected);
   });
