@@ -2,6 +2,7 @@ import { onScopeDispose, reactive } from 'vue';
 import { removePageKey } from '@/base/store';
 import type { Facet, Lot, LotListReply, LotQuery, SortOption } from '@/api/records';
 import { showsNothing } from '@/base/deviceAction';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { Outcome } from '@/base/outcome';
 import { countDownList } from '@/base/timeLeft/countdown';
 import { listen } from '@/base/events';
@@ -224,13 +225,16 @@ export function LotsCtrl(services: Services, params: RouteParams) {
       nav.go(route, { pagefromlots: scope.page });
     },
 
-    async addWatch(lot: Lot): Promise<void> {
-      // A watch that does not go through shows nothing.
-      const reply = await lotService.addwatch(lot.id);
-      if (!reply.ok) return;
-      analytics.track('Watches');
-      ui.toast('success', LOTS_TEXTS.watched);
-    },
+    addWatch: oneAtATime(
+      async (lot: Lot): Promise<void> => {
+        // A watch that does not go through shows nothing.
+        const reply = await lotService.addwatch(lot.id);
+        if (!reply.ok) return;
+        analytics.track('Watches');
+        ui.toast('success', LOTS_TEXTS.watched);
+      },
+      (lot) => lot.id,
+    ),
 
     browseCategories() {
       nav.go('app.search', {
