@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { backButton, expect, expectEnterMoves, goBack, openInApp, screenTitle, test, toast } from './support';
+import {
+  backButton,
+  doubleTap,
+  expect,
+  expectEnterMoves,
+  goBack,
+  openInApp,
+  requestsTo,
+  screenTitle,
+  test,
+  toast,
+} from './support';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -42,6 +53,24 @@ test.describe('terms acknowledgement', () => {
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '//api/authentication/acknowledgetermsandconditions', null],
     ]);
+  });
+
+  test('a double tap on I AGREE acknowledges once and goes back one screen', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    await homeAs(page, signedIn, 'terms');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    await expect(screenTitle(page)).toHaveText('Apply for BidderNumber');
+    await openInApp(page, '/app/account/account/acknowledge/false');
+    await expect(screenTitle(page)).toHaveText('Terms And Conditions');
+    const since = await demo.mark();
+    await doubleTap(demo, page.getByRole('button', { name: 'I AGREE' }), 'acknowledgetermsandconditions');
+    await expect(toast(page, 'You have acknowledged the Updated Terms and Conditions.')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Apply for BidderNumber');
+    expect(await requestsTo(demo, since, 'acknowledgetermsandconditions')).toHaveLength(1);
+    await expect(screenTitle(page)).toHaveText('Apply for BidderNumber');
   });
 
   test('a refused acknowledgement says so and stays', async ({ page, demo, signedIn }) => {
@@ -121,6 +150,17 @@ test.describe('bidder-number application', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(toast(page, 'The demo server was told to refuse this request.')).toBeVisible();
     await expect(field(page, 'City *')).toHaveValue('Maple Creek');
+  });
+
+  test('a double tap on SUBMIT sends one application', async ({ page, demo, signedIn }) => {
+    await homeAs(page, signedIn, 'newbie');
+    await openInApp(page, '/app/account/account/applyBidder/false');
+    await fill(page, '50010');
+    const since = await demo.mark();
+    await doubleTap(demo, page.getByRole('button', { name: 'SUBMIT' }), 'applybiddernumber');
+    await expect(toast(page, 'Successfully applied for bidder number')).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/lot\/+$/);
+    expect(await requestsTo(demo, since, 'applybiddernumber')).toHaveLength(1);
   });
 
   test('from registration it ends on the thank-you screen without a back step', async ({

@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  doubleTap,
   expect,
   goBack,
   MIN_TAP,
   openInApp,
+  requestsTo,
   screenTitle,
   storageKey,
   storedValue,
@@ -224,6 +226,14 @@ test.describe('lot list', () => {
     const [watch] = await demo.requests(since);
     expect(watch).toMatchObject({ method: 'POST', path: '//api/lots/watch' });
     await expect(page).toHaveURL(/\/app\/lots\//);
+  });
+
+  test('a double tap on Watch + sends one watch request', async ({ page, demo, signedIn }) => {
+    await openFirstUpcoming(page, demo, signedIn);
+    const since = await demo.mark();
+    await doubleTap(demo, rows(page).first().getByRole('button', { name: 'Watch +' }), 'watch');
+    await expect(toast(page, 'Item added in your watch list')).toBeVisible();
+    expect(await requestsTo(demo, since, 'watch')).toHaveLength(1);
   });
 
   test('shows the standing, paused, per-unit and per-acre lines', async ({ page, demo, signedIn }) => {

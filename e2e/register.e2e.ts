@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
   backButton,
+  doubleTap,
   expect,
   expectEnterMoves,
   goBack,
+  requestsTo,
   screenTitle,
   storageKey,
   storedValue,
@@ -101,6 +103,60 @@ test.describe('registration', () => {
     expect(await storedValue(page, storageKey.secure('authData'))).toContain('refused.applicant@example.com');
     await page.reload();
     await expect(screenTitle(page)).toHaveText('HOME');
+  });
+
+  test('after a refused application, REGISTER applies again for the account made and thanks', async ({
+    page,
+    demo,
+  }) => {
+    await openRegistration(page);
+    await fillProfile(page, 'second.try@example.com');
+    await fillBidder(page, '50010', 'Iowa');
+    await demo.fault('applybiddernumber', 'refuse');
+    const since = await demo.mark();
+    const register = page.getByRole('button', { name: 'REGISTER', exact: true });
+    await register.click();
+    await expect(toast(page, 'The demo server was told to refuse this request.')).toBeVisible();
+    await register.click();
+    await expect(toast(page, 'Successfully applied for bidder number')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Thank You');
+    expect(await requestsTo(demo, since, 'register')).toHaveLength(1);
+    const applications = await requestsTo(demo, since, 'applybiddernumber');
+    expect(applications.map((r) => (r.body as { emailAddress?: string }).emailAddress)).toEqual([
+      'second.try@example.com',
+      'second.try@example.com',
+    ]);
+  });
+
+  test('a double tap on REGISTER makes one account and one application', async ({ page, demo }) => {
+    await openRegistration(page);
+    await fillProfile(page, 'impatient@example.com');
+    await fillBidder(page, '50010', 'Iowa');
+    const since = await demo.mark();
+    await doubleTap(demo, page.getByRole('button', { name: 'REGISTER', exact: true }), 'register');
+    await expect(screenTitle(page)).toHaveText('Thank You');
+    await expect(page.locator('ion-toast.toast-error')).toHaveCount(0);
+    expect(await requestsTo(demo, since, 'register')).toHaveLength(1);
+    expect(await requestsTo(demo, since, 'applybiddernumber')).toHaveLength(1);
+  });
+
+  test('both password entries ask for a new password, and Enter on an eye only flips the mask', async ({
+    page,
+  }) => {
+    await openRegistration(page);
+    for (const label of ['Password *', 'Re-enter Password *']) {
+      await expect(field(page, label)).toHaveAttribute('autocomplete', 'new-password');
+    }
+    // The password's own eye: the sign-in screen behind has one too.
+    const eye = page
+      .locator('ion-input')
+      .filter({ has: field(page, 'Password *') })
+      .getByRole('button');
+    await eye.press('Enter');
+    await expect(field(page, 'Password *')).toHaveAttribute('type', 'text');
+    await expect(field(page, 'Re-enter Password *')).toHaveAttribute('type', 'text');
+    await expect(eye).toHaveAccessibleName('Hide password');
+    await expect(eye).toBeFocused();
   });
 
   test('a used e-mail address is refused with the server’s message', async ({ page }) => {

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
+  doubleTap,
   expect,
   MIN_TAP,
   PASSWORD,
   popup,
+  requestsTo,
   screenTitle,
   storageKey,
   storedValue,
@@ -21,9 +23,13 @@ async function openSignIn(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
 }
 
-async function signIn(page: Page, userName: string, password = PASSWORD) {
+async function fillSignIn(page: Page, userName: string, password = PASSWORD) {
   await userField(page).fill(userName);
   await passwordField(page).fill(password);
+}
+
+async function signIn(page: Page, userName: string, password = PASSWORD) {
+  await fillSignIn(page, userName, password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
@@ -100,23 +106,56 @@ test.describe('sign-in', () => {
     expect(await demo.requests(since)).toEqual([]);
   });
 
-  test('Enter moves from the user name to the password, and signs in from the password', async ({ page }) => {
+  test('Enter moves from the user name to the password, and signs in once from the password', async ({
+    page,
+    demo,
+  }) => {
     await openSignIn(page);
     await userField(page).fill('demo');
     await userField(page).press('Enter');
     await expect(passwordField(page)).toBeFocused();
     await passwordField(page).fill(PASSWORD);
+    const since = await demo.mark();
     await passwordField(page).press('Enter');
     await expect(screenTitle(page)).toHaveText('HOME');
+    expect(await requestsTo(demo, since, 'signIn')).toHaveLength(1);
   });
 
-  test('the eye shows and hides the password', async ({ page }) => {
+  test('the eye shows and hides the password, by tap or by Enter, and Enter on it signs nobody in', async ({
+    page,
+    demo,
+  }) => {
     await openSignIn(page);
     await expect(passwordField(page)).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(passwordField(page)).toHaveAttribute('type', 'text');
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(passwordField(page)).toHaveAttribute('type', 'password');
+
+    await fillSignIn(page, 'demo');
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'Show password' }).press('Enter');
+    await expect(passwordField(page)).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).press('Enter');
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+    // A sign-in would have been sent before the second Enter was handled.
+    expect(await demo.requests(since)).toEqual([]);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a double tap on SIGN IN signs in once', async ({ page, demo }) => {
+    await openSignIn(page);
+    await fillSignIn(page, 'demo');
+    const since = await demo.mark();
+    await doubleTap(demo, page.getByRole('button', { name: 'SIGN IN' }), 'signin');
+    await expect(screenTitle(page)).toHaveText('HOME');
+    expect(await requestsTo(demo, since, 'signIn')).toHaveLength(1);
+  });
+
+  test('offers the stored user name and current password to password managers', async ({ page }) => {
+    await openSignIn(page);
+    await expect(userField(page)).toHaveAttribute('autocomplete', 'username');
+    await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
   });
 
   test('gives its links and the eye 44 px to tap', async ({ page }) => {
@@ -155,11 +194,23 @@ test.describe('password reset', () => {
     await expect(
       page.getByText('An email has been sent to your email address allowing you to change your password.'),
     ).toBeVisible();
+    // No password was typed and no sign-in tried: the record holds the name alone.
     expect((await demo.requests(since)).map((r) => [r.path, r.body])).toEqual([
-      ['//api/authentication/forgotpassword', { UserName: '4242', Password: '' }],
+      ['//api/authentication/forgotpassword', { UserName: '4242' }],
     ]);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('An email has been sent')).toBeHidden();
+  });
+
+  test('a double tap on SEND EMAIL sends one request', async ({ page, demo }) => {
+    await openSignIn(page);
+    await userField(page).fill('4242');
+    await page.getByRole('button', { name: 'FORGOT YOUR PASSWORD?' }).click();
+    const forgot = popup(page, 'Forgot your password?');
+    const since = await demo.mark();
+    await doubleTap(demo, forgot.getByRole('button', { name: 'SEND EMAIL' }), 'forgotpassword');
+    await expect(page.getByText('An email has been sent to your email address')).toBeVisible();
+    expect(await requestsTo(demo, since, 'forgotpassword')).toHaveLength(1);
   });
 
   test('cancel sends nothing, and reopening hides the old message', async ({ page, demo }) => {

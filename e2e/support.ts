@@ -218,3 +218,19 @@ export async function expectEnterMoves(page: Page, moves: [from: string | Locato
     await expect(entry(to)).toBeFocused();
   }
 }
+
+/**
+ * Taps the control twice in quick succession while the server holds back its replies to `action`, so
+ * that the second tap lands while the first one's request is out (no overlay covers it in an http build).
+ */
+export async function doubleTap(demo: Demo, control: Locator, action: string) {
+  await demo.fault(action, 'delay', { ms: 600, times: 2 });
+  await control.dblclick();
+}
+
+/** The requests the server received since `since` for this action, e.g. "applybiddernumber". */
+export async function requestsTo(demo: Demo, since: number, action: string): Promise<LoggedRequest[]> {
+  return (await demo.requests(since)).filter((r) =>
+    r.path.toLowerCase().endsWith(`/${action.toLowerCase()}`),
+  );
+}

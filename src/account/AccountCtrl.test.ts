@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VALID_APPLICATION } from '@/testing/bidders';
 import { expectRefusal, shownMessages, type RuleCase } from '@/testing/ruleCases';
 import {
   settle,
@@ -31,15 +32,6 @@ function application(scope: ReturnType<typeof AccountCtrl.account>) {
   return scope.application;
 }
 
-const valid = {
-  address: '1 Elm',
-  city: 'Ames',
-  state: 'IA',
-  zipCode: '50010',
-  phone1: '5150100200',
-  isAcknowledgedTerms: true,
-};
-
 describe('bidder-number application', () => {
   it.each([
     ['500101234', true],
@@ -50,7 +42,7 @@ describe('bidder-number application', () => {
   ])('ZIP %s accepted: %s', async (zipCode, accepted) => {
     const t = await open({ callfrom: 'applyBidder' });
     const form = application(t.open());
-    Object.assign(form.bidder, valid, { zipCode });
+    Object.assign(form.bidder, VALID_APPLICATION, { zipCode });
     await form.submit();
     expect(form.messages.zipCode).toEqual(accepted ? [] : [APPLICATION_TEXTS.zip]);
     expect(t.requests.length).toBe(accepted ? 1 : 0);
@@ -59,7 +51,7 @@ describe('bidder-number application', () => {
   it('measures the primary phone at SUBMIT only', async () => {
     const t = await open({ callfrom: 'applyBidder' });
     const form = application(t.open());
-    Object.assign(form.bidder, valid, { phone1: '123456789' });
+    Object.assign(form.bidder, VALID_APPLICATION, { phone1: '123456789' });
     expect(form.messages.phone1).toEqual([]);
     await form.submit();
     expect(form.messages.phone1).toEqual([APPLICATION_TEXTS.phoneShort]);
@@ -70,7 +62,7 @@ describe('bidder-number application', () => {
   it('takes "--Select--" again as no state', async () => {
     const t = await open({ callfrom: 'applyBidder' });
     const form = application(t.open());
-    Object.assign(form.bidder, valid, { address: '' });
+    Object.assign(form.bidder, VALID_APPLICATION, { address: '' });
     await form.submit();
     form.bidder.state = undefined;
     form.bidder.address = '1 Elm';
@@ -82,7 +74,7 @@ describe('bidder-number application', () => {
   it('sends nothing without a stored sign-in', async () => {
     const t = await open({ callfrom: 'applyBidder' }, undefined, false);
     const form = application(t.open());
-    Object.assign(form.bidder, valid);
+    Object.assign(form.bidder, VALID_APPLICATION);
     await form.submit();
     expect(t.requests).toEqual([]);
   });
@@ -111,21 +103,21 @@ describe('bidder-number application', () => {
     async (_, reply, options, expected, kept) => {
       const t = await open({ callfrom: 'applyBidder' }, () => reply, true, options);
       const form = application(t.open());
-      Object.assign(form.bidder, valid);
+      Object.assign(form.bidder, VALID_APPLICATION);
       const record = { isAcknowledgedTerms: true };
       t.services.auth.bidderInfo = record;
       await form.submit();
       expect(t.toasts).toEqual(expected);
       expect(t.navigations).toEqual([]);
       expect(t.services.auth.bidderInfo).toEqual(kept ? record : null);
-      expect(form.bidder).toMatchObject(valid);
+      expect(form.bidder).toMatchObject(VALID_APPLICATION);
     },
   );
 
   it('goes on to the lot once the server accepts', async () => {
     const t = await open({ callfrom: 'applyBidder' }, () => ({ body: { success: true } }));
     const form = application(t.open());
-    Object.assign(form.bidder, valid);
+    Object.assign(form.bidder, VALID_APPLICATION);
     await form.submit();
     expect(t.toasts).toEqual([{ kind: 'success', message: APPLICATION_TEXTS.applied, title: undefined }]);
     expect(t.navigations).toEqual([{ path: '/app/lot////', root: false }]);
@@ -196,7 +188,7 @@ describe('bidder-number application rules: a message shows exactly when the form
   it.each(BROKEN)('%s', async (...ruleCase) => {
     const t = await open({ callfrom: 'applyBidder' });
     const form = application(t.open());
-    Object.assign(form.bidder, valid);
+    Object.assign(form.bidder, VALID_APPLICATION);
     await expectRefusal(form, ruleCase, () => form.submit());
     expect(t.requests).toEqual([]);
   });
@@ -204,7 +196,7 @@ describe('bidder-number application rules: a message shows exactly when the form
   it('a valid application shows no message and is sent', async () => {
     const t = await open({ callfrom: 'applyBidder' });
     const form = application(t.open());
-    Object.assign(form.bidder, valid, { phone2: '5'.repeat(9) });
+    Object.assign(form.bidder, VALID_APPLICATION, { phone2: '5'.repeat(9) });
     await form.submit();
     expect(shownMessages(form.messages)).toEqual({});
     expect(t.requests).toHaveLength(1);

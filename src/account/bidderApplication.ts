@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { Failure } from '@/base/outcome';
 import {
   ADDRESS_REQUIRED,
@@ -81,7 +82,7 @@ export function createBidderApplication(services: Services, params: RouteParams,
     messages: computed((): ApplicationMessages => fieldMessages(RULES, scope, scope.attempted)),
     holds: computed((): boolean => rulesHold(RULES, scope)),
 
-    async submit(): Promise<void> {
+    submit: oneAtATime(async (): Promise<void> => {
       const b = scope.bidder;
       scope.attempted = true;
       scope.zipMark = isZip(trimmed(b.zipCode));
@@ -102,7 +103,7 @@ export function createBidderApplication(services: Services, params: RouteParams,
       } else {
         nav.go('app.lotdetail');
       }
-    },
+    }),
 
     openTerms() {
       auth.bidderInfo = scope.bidder;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { Failure } from '@/base/outcome';
 
 export const TERMS_TEXTS = {
@@ -16,13 +17,13 @@ export function createTermsAcknowledgement(services: Services, params: RoutePara
     termsAndConditions: '',
     showAgree: params.readTerms !== 'true',
 
-    async agree(): Promise<void> {
+    agree: oneAtATime(async (): Promise<void> => {
       const reply = await auth.AcknowledgeTermsAndConditions();
       if (!reply.ok) return notAcknowledged(reply.failure);
       ui.toast('success', TERMS_TEXTS.acknowledged);
       bidder.isAcknowledgedTerms = true;
       nav.back();
-    },
+    }),
   });
 
   /** A refusal says why, in the server's words when it gives them; a request without a reply shows nothing. */

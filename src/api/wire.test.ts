@@ -70,6 +70,15 @@ describe('web-service wire', () => {
       { method: 'POST', path: '/api/authentication/forgotpassword', body: { UserName: '4242' } },
     ],
     [
+      'forgotPassword after a sign-in attempt',
+      (s) => s.auth.forgotPassword({ UserName: '4242', Password: 'pw', RememberMe: true }),
+      {
+        method: 'POST',
+        path: '/api/authentication/forgotpassword',
+        body: { UserName: '4242', Password: 'pw', RememberMe: true },
+      },
+    ],
+    [
       'VerifyEmail',
       (s) => s.auth.VerifyEmail(),
       { method: 'POST', path: '/api/authentication/verifyemailaddress', body: undefined },

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { Lot, LotListReply, LotQuery } from '@/api/records';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { Outcome } from '@/base/outcome';
 import { countDownList } from '@/base/timeLeft/countdown';
 import { listen } from '@/base/events';
@@ -174,13 +175,16 @@ export function LotsCtrl(services: Services, params: RouteParams) {
       nav.go(route, { pagefromlots: paging.page.value });
     },
 
-    async addWatch(lot: Lot): Promise<void> {
-      // A watch that does not go through shows nothing.
-      const reply = await lotService.addwatch(lot.id);
-      if (!reply.ok) return;
-      analytics.track('Watches');
-      ui.toast('success', LOTS_TEXTS.watched);
-    },
+    addWatch: oneAtATime(
+      async (lot: Lot): Promise<void> => {
+        // A watch that does not go through shows nothing.
+        const reply = await lotService.addwatch(lot.id);
+        if (!reply.ok) return;
+        analytics.track('Watches');
+        ui.toast('success', LOTS_TEXTS.watched);
+      },
+      (lot) => lot.id,
+    ),
 
     browseCategories() {
       nav.go('app.search', {

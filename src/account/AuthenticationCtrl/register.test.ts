@@ -165,6 +165,36 @@ describe('registration', () => {
     },
   );
 
+  it('after a refused application, REGISTER applies again for the account it made, with its sign-in', async () => {
+    let applications = 0;
+    const { scope, services, requests, toasts, navigations } = await registration((r) =>
+      r.url.endsWith('/register')
+        ? { body: AUTH }
+        : { body: ++applications === 1 ? { success: false, message: 'Phone refused' } : { success: true } },
+    );
+    fillValid(scope);
+    await scope.register();
+    scope.bidder.phone1 = '555-010-9999';
+    await scope.register();
+    expect(requests.map((r) => r.url.split('/').pop())).toEqual([
+      'register',
+      'applybiddernumber',
+      'applybiddernumber',
+    ]);
+    expect(JSON.parse(requests[2].body ?? '')).toMatchObject({
+      phone1: '555-010-9999',
+      emailAddress: AUTH.emailAddress,
+    });
+    expect(toasts.at(-1)).toEqual({ kind: 'success', message: T.applied, title: undefined });
+    expect(navigations).toEqual([{ path: '/app/thankyou', root: false }]);
+
+    // Without the stored sign-in there is no one to apply for.
+    services.store.main.remove('authData');
+    await scope.register();
+    expect(requests).toHaveLength(3);
+    expect(toasts.at(-1)).toEqual({ kind: 'error', message: T.notAuthorised, title: undefined });
+  });
+
   it('ends on the thank-you screen after a successful application', async () => {
     const { scope, toasts, navigations } = await registration(replies({ body: AUTH }));
     fillValid(scope);
@@ -278,7 +308,13 @@ describe('registration rules: a message shows exactly when the form is refused',
   });
 
   it('a valid form shows no message and is sent, also when the two passwords differ', async () => {
-    const { scope, requests } = await registration(replies({ body: AUTH }));
+    let registrations = 0;
+    // The first registration is refused, so that the second is sent as well.
+    const { scope, requests } = await registration((r) =>
+      r.url.endsWith('/register') && ++registrations === 1
+        ? { body: { success: false, message: 'Try again' } }
+        : { body: AUTH },
+    );
     fillValid(scope);
     await scope.register();
     expect(shownMessages(scope.messages)).toEqual({});
@@ -287,7 +323,6 @@ describe('registration rules: a message shows exactly when the form is refused',
     await scope.register();
     expect(requests.map((r) => r.url.split('/').pop())).toEqual([
       'register',
-      'applybiddernumber',
       'register',
       'applybiddernumber',
     ]);

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { BidderForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { Failure } from '@/base/outcome';
 import {
   ADDRESS_REQUIRED,
@@ -174,6 +175,8 @@ export type RegisterScope = ReturnType<typeof registerCtrl>;
 /** The one-pass registration: the account first, then the bidder-number application on its behalf. */
 export function registerCtrl(services: Services) {
   const { auth, home, store, nav, ui, notifications, analytics } = services;
+  /** Set once this visit's registration went through; from then on REGISTER only applies. */
+  let accountCreated = false;
 
   const scope = reactive({
     profile: {
@@ -221,21 +224,26 @@ export function registerCtrl(services: Services) {
       scope.showPassword = !scope.showPassword;
     },
 
-    async register(): Promise<void> {
+    /** Creates the account, unless this visit already did, and applies for the bidder number. */
+    register: oneAtATime(async (): Promise<void> => {
       scope.attempted = true;
       scope.emailMark = isEmail(trimmed(scope.profile.emailAddress));
       scope.stateMark = Boolean(scope.bidder.state);
       scope.zipMark = isZip(trimmed(scope.bidder.zipCode));
       if (!scope.holds) return;
 
-      const reply = await auth.register(profileToSend(scope.profile));
-      if (!reply.ok) return notRegistered(reply.failure);
-      store.main.set('authData', reply.value);
-      notifications.register();
+      // After a refused application the account exists: sending it again would only be refused.
+      if (!accountCreated) {
+        const reply = await auth.register(profileToSend(scope.profile));
+        if (!reply.ok) return notRegistered(reply.failure);
+        store.main.set('authData', reply.value);
+        accountCreated = true;
+        notifications.register();
+      }
       const signedIn = store.main.get('authData');
       if (!signedIn) return ui.toast('error', REGISTRATION_TEXTS.notAuthorised);
       await apply(bidderToSend(scope.bidder, signedIn.emailAddress));
-    },
+    }),
 
     openTerms() {
       auth.bidderInfo = { ...scope.bidder };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testServices, unusableRows, type FakeReply, type TestOptions } from '@/testing/testServices';
-import { signInCtrl, SIGN_IN_TEXTS } from './signIn';
+import { signInCtrl, SIGN_IN_TEXTS, type SignInScope } from './signIn';
 
 const AUTH = {
   success: true,
@@ -68,6 +68,28 @@ describe('sign-in', () => {
 });
 
 describe('password reset', () => {
+  it.each<[string, (scope: SignInScope) => Promise<void>, object]>([
+    ['before any sign-in', () => Promise.resolve(), { UserName: '4242' }],
+    ['after a sign-in without a password', (scope) => scope.signIn(), { UserName: '4242' }],
+    [
+      'after a refused sign-in',
+      async (scope) => {
+        scope.user.Password = ' pw ';
+        await scope.signIn();
+      },
+      { UserName: '4242', Password: ' pw ', RememberMe: true },
+    ],
+  ])('sends, %s, the record as far as it was set', async (_, before, sent) => {
+    const t = await testServices({ server: () => ({ body: { success: false } }) });
+    const scope = signInCtrl(t.services);
+    scope.user.UserName = '4242';
+    await before(scope);
+    scope.openForgotPassword();
+    await scope.sendEmail();
+    const reset = t.requests.find((r) => r.url.endsWith('/forgotpassword'));
+    expect(JSON.parse(reset?.body ?? '')).toEqual(sent);
+  });
+
   it.each<[string, FakeReply, TestOptions, boolean]>([
     ['a reply with success', { body: { success: true } }, {}, true],
     ['a refusal', { body: { success: false, message: 'Unknown user' } }, {}, false],

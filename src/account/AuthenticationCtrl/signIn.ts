@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { SignInForm } from '@/api/AuthenticationService';
 import type { Services } from '@/app/services';
 import { showsNothing } from '@/base/deviceAction';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { Failure } from '@/base/outcome';
 import { trimmed } from '@/account/validation';
 
@@ -27,7 +28,8 @@ export function signInCtrl(services: Services) {
   const { auth, home, store, nav, ui, notifications, config, platform } = services;
 
   const scope = reactive({
-    user: { UserName: '', Password: '' } as SignInForm,
+    // Empty: the reset request carries a password and `RememberMe` only once they have been set.
+    user: { UserName: '' } as SignInForm,
     loginSubmitted: false,
     forgotPasswordSubmitted: false,
     /** True while the password is masked. */
@@ -47,7 +49,7 @@ export function signInCtrl(services: Services) {
       scope.forgotPasswordSubmitted && !trimmed(scope.user.UserName) ? SIGN_IN_TEXTS.resetMissing : null,
     ),
 
-    async signIn(): Promise<void> {
+    signIn: oneAtATime(async (): Promise<void> => {
       scope.loginSubmitted = true;
       scope.user.UserName = trimmed(scope.user.UserName);
       if (!scope.user.UserName || !scope.user.Password) return;
@@ -57,7 +59,7 @@ export function signInCtrl(services: Services) {
       store.main.set('authData', reply.value);
       notifications.register();
       nav.root('app.home');
-    },
+    }),
 
     toggleShowPassword() {
       scope.showPassword = !scope.showPassword;
@@ -72,7 +74,7 @@ export function signInCtrl(services: Services) {
       scope.forgotPasswordOpen = false;
     },
 
-    async sendEmail(): Promise<void> {
+    sendEmail: oneAtATime(async (): Promise<void> => {
       scope.forgotPasswordSubmitted = true;
       scope.user.UserName = trimmed(scope.user.UserName);
       if (!scope.user.UserName) return;
@@ -80,7 +82,7 @@ export function signInCtrl(services: Services) {
       // A refused or failed request shows nothing: the user sees only that the popup closed.
       const reply = await auth.forgotPassword({ ...scope.user });
       if (reply.ok) scope.resetSentOpen = true;
-    },
+    }),
 
     closeResetSent() {
       scope.resetSentOpen = false;
