@@ -69,7 +69,7 @@ export type ApplicationMessages = FieldMessages<typeof RULES>;
 /** The bidder-number application on its own, from the bid flow or after a registration. */
 export function createBidderApplication(services: Services, params: RouteParams, bidder: BidderForm) {
   const { auth, store, nav, ui, analytics, home } = services;
-  const callfrom = params.callfrom ?? '';
+  const callfrom = params.callfrom;
 
   const scope = reactive({
     bidder,
@@ -93,7 +93,10 @@ export function createBidderApplication(services: Services, params: RouteParams,
       if (!user) return;
 
       const reply = await auth.applyBidderNumber(bidderToSend(b, user.emailAddress));
-      if (!reply.ok) return notApplied(reply.failure);
+      if (!reply.ok) {
+        notApplied(reply.failure);
+        return;
+      }
       auth.bidderInfo = null;
       analytics.track('BidderRegistration');
       ui.toast('success', APPLICATION_TEXTS.applied);
@@ -122,7 +125,10 @@ export function createBidderApplication(services: Services, params: RouteParams,
   function notApplied(failure: Failure) {
     if (failure.kind !== 'refused') return;
     auth.bidderInfo = null;
-    if (failure.message) return ui.serverToast('error', failure.message);
+    if (failure.message) {
+      ui.serverToast('error', failure.message);
+      return;
+    }
     ui.toast('error', APPLICATION_TEXTS.refusedPhone);
     ui.toast('error', APPLICATION_TEXTS.refusedPhoneLength);
   }

@@ -71,9 +71,9 @@ async function tapped(open: Screen, tapsWhileOut: boolean) {
   });
 
   async function tap(again: boolean) {
-    let answered = false;
-    void action().then(() => (answered = true));
-    while (!answered) {
+    const call = { answered: false };
+    void action().then(() => (call.answered = true));
+    while (!call.answered) {
       if (again) void action();
       await settle();
       held.splice(0).forEach((reply) => reply());

@@ -19,7 +19,10 @@ export function createTermsAcknowledgement(services: Services, params: RoutePara
 
     agree: oneAtATime(async (): Promise<void> => {
       const reply = await auth.AcknowledgeTermsAndConditions();
-      if (!reply.ok) return notAcknowledged(reply.failure);
+      if (!reply.ok) {
+        notAcknowledged(reply.failure);
+        return;
+      }
       ui.toast('success', TERMS_TEXTS.acknowledged);
       bidder.isAcknowledgedTerms = true;
       nav.back();

@@ -9,7 +9,10 @@ export function EntryCtrl(services: Services) {
   async function load(): Promise<void> {
     // Every kind of failure, a refusal included, ends the same way here: on the sign-in screen.
     const settings = await home.getSettings();
-    if (!settings.ok) return nav.root('login');
+    if (!settings.ok) {
+      nav.root('login');
+      return;
+    }
     const fields = settings.value;
     home.contactNumber = fields.contactNumber ?? '';
     home.groupedStates = fields.groupedStates ?? [];

@@ -160,7 +160,7 @@ describe('registration', () => {
       await scope.register();
       expect(toasts).toEqual(expected);
       expect(services.store.main.get('authData')).toEqual(AUTH);
-      expect(services.auth.bidderInfo !== null).toBe(kept);
+      expect(Boolean(services.auth.bidderInfo)).toBe(kept);
       expect(navigations).toEqual([]);
     },
   );

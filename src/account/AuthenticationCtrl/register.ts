@@ -178,16 +178,17 @@ export function registerCtrl(services: Services) {
   /** Set once this visit's registration went through; from then on REGISTER only applies. */
   let accountCreated = false;
 
+  const profile: ProfileForm = {
+    firstName: '',
+    lastName: '',
+    emailAddress: '',
+    password: '',
+    confirmPassword: '',
+    source: home.registrationHeard[0]?.name,
+  };
   const scope = reactive({
-    profile: {
-      firstName: '',
-      lastName: '',
-      emailAddress: '',
-      password: '',
-      confirmPassword: '',
-      source: home.registrationHeard[0]?.name,
-    } as ProfileForm,
-    bidder: startingBidder(auth) as BidderForm,
+    profile,
+    bidder: startingBidder(auth),
     heardChoices: home.registrationHeard,
     stateGroups: home.groupedStates,
     attempted: false,
@@ -235,13 +236,19 @@ export function registerCtrl(services: Services) {
       // After a refused application the account exists: sending it again would only be refused.
       if (!accountCreated) {
         const reply = await auth.register(profileToSend(scope.profile));
-        if (!reply.ok) return notRegistered(reply.failure);
+        if (!reply.ok) {
+          notRegistered(reply.failure);
+          return;
+        }
         store.main.set('authData', reply.value);
         accountCreated = true;
         notifications.register();
       }
       const signedIn = store.main.get('authData');
-      if (!signedIn) return ui.toast('error', REGISTRATION_TEXTS.notAuthorised);
+      if (!signedIn) {
+        ui.toast('error', REGISTRATION_TEXTS.notAuthorised);
+        return;
+      }
       await apply(bidderToSend(scope.bidder, signedIn.emailAddress));
     }),
 
@@ -253,7 +260,10 @@ export function registerCtrl(services: Services) {
 
   /** A refusal shows the server's message, or nothing without one; no usable reply at all shows the fixed text. */
   function notRegistered(failure: Failure) {
-    if (failure.kind !== 'refused') return ui.toast('error', REGISTRATION_TEXTS.failed);
+    if (failure.kind !== 'refused') {
+      ui.toast('error', REGISTRATION_TEXTS.failed);
+      return;
+    }
     if (failure.message) ui.serverToast('error', failure.message);
   }
 
@@ -269,7 +279,10 @@ export function registerCtrl(services: Services) {
 
   async function apply(bidder: BidderForm) {
     const reply = await auth.applyBidderNumber(bidder);
-    if (!reply.ok) return notApplied(reply.failure);
+    if (!reply.ok) {
+      notApplied(reply.failure);
+      return;
+    }
     auth.bidderInfo = null;
     analytics.track('BidderRegistration');
     ui.toast('success', REGISTRATION_TEXTS.applied);

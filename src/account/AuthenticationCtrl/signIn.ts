@@ -29,7 +29,7 @@ export function signInCtrl(services: Services) {
 
   const scope = reactive({
     // Empty: the reset request carries a password and `RememberMe` only once they have been set.
-    user: { UserName: '' } as SignInForm,
+    user: blankSignIn(),
     loginSubmitted: false,
     forgotPasswordSubmitted: false,
     /** True while the password is masked. */
@@ -55,7 +55,10 @@ export function signInCtrl(services: Services) {
       if (!scope.user.UserName || !scope.user.Password) return;
       scope.user.RememberMe = true;
       const reply = await auth.signIn({ ...scope.user });
-      if (!reply.ok) return ui.toast('error', signInFailedText(reply.failure));
+      if (!reply.ok) {
+        ui.toast('error', signInFailedText(reply.failure));
+        return;
+      }
       store.main.set('authData', reply.value);
       notifications.register();
       nav.root('app.home');
@@ -98,3 +101,6 @@ export function signInCtrl(services: Services) {
   });
   return scope;
 }
+
+// Password and RememberMe are set by a sign-in only: the reset request sends what the user gave.
+const blankSignIn = (): SignInForm => ({ UserName: '' });
