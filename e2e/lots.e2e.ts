@@ -7,6 +7,7 @@ import {
   openInApp,
   requestsTo,
   screenTitle,
+  seedStorage,
   storageKey,
   storedValue,
   tapHeight,
@@ -257,6 +258,53 @@ test.describe('lot list', () => {
       ),
     ).toBeVisible();
   });
+});
+
+test.describe('near me in a lot list', () => {
+  test('asks geocoding without the credential, and the web service with it', async ({
+    page,
+    context,
+    demo,
+    signedIn,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    // A town the demo geocoder knows.
+    await context.setGeolocation({ latitude: 41.58, longitude: -93.79 });
+    const { spring } = await openFirstUpcoming(page, demo, signedIn);
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'Near me', exact: true }).last().click();
+    await expect(page.getByText(`${spring.title} items within 50 miles of me`)).toBeVisible();
+    const requests = await demo.requests(since);
+    const geocoding = requests.filter((r) => r.path.endsWith('/maps/api/geocode/json'));
+    const service = requests.filter((r) => r.path.startsWith('//api/'));
+    expect(geocoding).toHaveLength(1);
+    expect(geocoding[0].authorization).toBeNull();
+    expect(service.length).toBeGreaterThan(0);
+    for (const request of service) expect(request.authorization).toMatch(/^Basic /);
+  });
+});
+
+test.describe('lot list over stored values of another shape', () => {
+  for (const stray of ['[]', '{}', '"bogus"', '42']) {
+    test(`opens on the first page of open lots with ${stray} stored as tab, page, scroll and refinement`, async ({
+      page,
+      demo,
+      signedIn,
+    }) => {
+      // 42 is a page the user could have left: it is stored as a page number, not as one of another shape.
+      const keys = ['activeTab', 'scrollPosition', 'refinedObject', ...(stray === '42' ? [] : ['pageKey'])];
+      await seedStorage(page, Object.fromEntries(keys.map((key) => [storageKey.main(key), stray])));
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openFirstUpcoming(page, demo, signedIn);
+      await expect(page.getByText('1/2')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'OPEN' })).toHaveAttribute('aria-selected', 'true');
+      await page.getByRole('tab', { name: 'SOLD' }).click();
+      await expect(page.getByText('No items available.')).toBeVisible();
+      expect(await storedValue(page, storageKey.main('activeTab'))).toBe('"closedList"');
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('lot list on a narrow phone', () => {

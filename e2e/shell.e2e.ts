@@ -7,6 +7,7 @@ import {
   storedValue,
   test,
   toast,
+  type Demo,
 } from './support';
 import type { Page } from '@playwright/test';
 
@@ -151,6 +152,82 @@ test.describe('offline', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByText('LOGOUT').click();
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('a screen whose code does not arrive', () => {
+  const STYLES = /\/assets\/LotsPage-[^/]*\.css$/;
+  const SCRIPT = /\/assets\/LotsPage-[^/]*\.js$/;
+
+  /** The first `times` requests for this file of the lot list screen fail. */
+  async function failLotListFile(page: Page, file: RegExp, times: number) {
+    let failures = 0;
+    await page.route(file, (route) =>
+      failures++ < times ? route.abort('connectionreset') : route.continue(),
+    );
+  }
+
+  /** Opens home, noting every uncaught error; `tap` taps the first upcoming auction. */
+  async function openHomeWatched(page: Page, signedIn: () => Promise<string>, demo: Demo) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const fixtures = (await (await demo.api.get('/__demo/fixtures')).json()) as {
+      auctions: { upcoming: { title: string }[] };
+    };
+    await openHome(page, signedIn);
+    const { title } = fixtures.auctions.upcoming[0];
+    return { errors, title, tap: () => page.getByText(title).first().click() };
+  }
+
+  async function expectLotList(page: Page, title: string) {
+    await expect(screenTitle(page)).toHaveText(title);
+    await expect(page.locator('.lot-row').first()).toBeVisible();
+    const styled = await page.evaluate(() =>
+      [...document.styleSheets].some((sheet) => sheet.href?.includes('/LotsPage-')),
+    );
+    expect(styled).toBe(true);
+  }
+
+  async function expectRefusedOnHome(page: Page) {
+    await expect(toast(page, 'The screen could not be opened. Please try again.')).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await expect(screenTitle(page)).toHaveText('HOME');
+  }
+
+  test('is fetched again when its styles fail once, and the screen opens with them', async ({
+    page,
+    signedIn,
+    demo,
+  }) => {
+    await failLotListFile(page, STYLES, 1);
+    const home = await openHomeWatched(page, signedIn, demo);
+    await home.tap();
+    await expectLotList(page, home.title);
+    expect(home.errors).toEqual([]);
+  });
+
+  test('fails with a toast when its styles fail twice, the screen stays, and a later tap opens it', async ({
+    page,
+    signedIn,
+    demo,
+  }) => {
+    await failLotListFile(page, STYLES, 2);
+    const home = await openHomeWatched(page, signedIn, demo);
+    await home.tap();
+    await expectRefusedOnHome(page);
+    await home.tap();
+    await expectLotList(page, home.title);
+    expect(home.errors).toEqual([]);
+  });
+
+  // Chromium keeps a script module whose fetch failed as failed for the life of the page, so fetching it
+  // again cannot help; the failure is told all the same.
+  test('fails with a toast when its script fails, and the screen stays', async ({ page, signedIn, demo }) => {
+    await failLotListFile(page, SCRIPT, 1);
+    const home = await openHomeWatched(page, signedIn, demo);
+    await home.tap();
+    await expectRefusedOnHome(page);
+    expect(home.errors).toEqual([]);
   });
 });
 

@@ -234,3 +234,24 @@ export async function requestsTo(demo: Demo, since: number, action: string): Pro
     r.path.toLowerCase().endsWith(`/${action.toLowerCase()}`),
   );
 }
+
+/** Whether this run's build has a base URL with "https" in it, which is what shows the loading overlay. */
+export const showsOverlay = () => test.info().project.metadata.showsOverlay === true;
+
+/** The loading overlays on view: none, or the one that says "Loading". */
+export const overlayOnView = (page: Page) => page.locator('ion-loading').filter({ visible: true });
+
+/** Restarts the demo server, a new process that knows no sign-in, and waits until it answers again. */
+export async function restartDemo(demo: Demo, token: string) {
+  expect((await demo.api.post('/__demo/restart')).status()).toBe(200);
+  const stillKnown = async () => {
+    const reply = await demo.api.get('/api/authentication/check', {
+      headers: { Authorization: `Basic ${Buffer.from(`${token}:`).toString('base64')}` },
+    });
+    return ((await reply.json()) as { success: boolean }).success;
+  };
+  // The old process answers until it is gone; the new one no longer knows the token.
+  await expect
+    .poll(() => stillKnown().catch(() => 'down'), { timeout: 20_000, intervals: [100] })
+    .toBe(false);
+}

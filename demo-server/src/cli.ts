@@ -5,6 +5,8 @@ export interface CliOptions {
   control: boolean;
   seed: string | undefined;
   distDir: string;
+  /** Builds served to requests for one host name instead of `distDir`. */
+  distForHost: Record<string, string>;
   pageSize: number | undefined;
 }
 
@@ -17,6 +19,9 @@ export const usage = `Usage: tsx demo-server/src/main.ts [options]
   --host <h>       address to bind (default 127.0.0.1)
   --seed <s>       data set to generate (same seed, same data)
   --dist <dir>     built app to serve (default: dist)
+  --dist-for <host>=<dir>
+                   serves the build in <dir> to requests for that host name instead
+                   (a build for another base URL on the same port; repeatable)
   --page-size <n>  lots per page of the lot lists (default 20, at most 1000)
   --no-simulator   no other bidders
   --control        enable the control API under /__demo/ and its request log
@@ -32,6 +37,7 @@ export function parseCli(args: readonly string[]): CliOptions | { error: string 
     control: false,
     seed: undefined,
     distDir: 'dist',
+    distForHost: {},
     pageSize: undefined,
   };
   for (let i = 0; i < args.length; i++) {
@@ -63,6 +69,12 @@ export function parseCli(args: readonly string[]): CliOptions | { error: string 
         const dir = value();
         if (!dir) return { error: '--dist needs a folder' };
         options.distDir = dir;
+        break;
+      }
+      case '--dist-for': {
+        const match = /^([^=\s]+)=(.+)$/.exec(value() ?? '');
+        if (!match) return { error: '--dist-for needs <host name>=<folder>' };
+        options.distForHost[match[1].toLowerCase()] = match[2];
         break;
       }
       case '--page-size': {

@@ -6,11 +6,15 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-/** A Host header naming this machine ("localhost", "127.0.0.1:4310", "[::1]:8100"), port optional. */
+/**
+ * A Host header naming this machine ("localhost", "127.0.0.1:4310", "[::1]:8100"), port optional. Every
+ * name under "localhost" ("https.localhost") is this machine too: such names never go to DNS, so no
+ * foreign host can hide behind one.
+ */
 export function isLoopbackHost(host: string | undefined): boolean {
   if (host === undefined) return false;
-  const name = /^\[([^\]]+)\](?::\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, '');
-  return name.toLowerCase() === 'localhost' || isLoopback(name);
+  const name = (/^\[([^\]]+)\](?::\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, '')).toLowerCase();
+  return name === 'localhost' || name.endsWith('.localhost') || isLoopback(name);
 }
 
 export const controlRoot = '/__demo/';

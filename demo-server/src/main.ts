@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     control: parsed.control,
     simulator: parsed.simulator,
     distDir: parsed.distDir,
+    distForHost: parsed.distForHost,
     pageSize: parsed.pageSize,
     logger: true,
   });

@@ -36,6 +36,8 @@ export interface DemoServerOptions {
   simulator?: boolean;
   /** The built app to serve; defaults to `dist` in the working folder. */
   distDir?: string;
+  /** Builds served instead of `distDir` to requests whose Host names that host (any port). */
+  distForHost?: Record<string, string>;
   /** One line per request: true writes to stdout, a function receives the lines. */
   logger?: boolean | LineWriter;
   /** The clock behind sign-in expiry; tests may pass their own. */
@@ -62,6 +64,12 @@ function lineWriter(logger: DemoServerOptions['logger']): LineWriter | undefined
   if (typeof logger === 'function') return logger;
   if (logger === true) return (line) => process.stdout.write(`${line}\n`);
   return undefined;
+}
+
+/** The Host header of a request for that host name, with any port. */
+function hostNamed(name: string): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}(:\\d+)?$`, 'i');
 }
 
 function baseUrlOf(address: AddressInfo): string {
@@ -121,7 +129,16 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   connectMarketToHub(state.market, hub);
   if (options.control === true) registerControlRoutes(app, state, () => hub.reset());
   if (options.control === true) registerHubControlRoute(app, hub);
-  await registerStatic(app, options.distDir ?? 'dist');
+  for (const [host, distDir] of Object.entries(options.distForHost ?? {})) {
+    await app.register(async (scoped) => {
+      scoped.addHook('onRoute', (route) => {
+        route.constraints = { ...route.constraints, host: hostNamed(host) };
+      });
+      await registerStatic(scoped, distDir);
+    });
+  }
+  // In a context of its own, so that each build's file server is its own.
+  await app.register(async (scoped) => registerStatic(scoped, options.distDir ?? 'dist'));
 
   state.market.start();
   const simulator = new Simulator(state.market, () => state.simulatorOn);

@@ -16,10 +16,24 @@ describe('parseCli', () => {
       control: true,
       seed: 'other',
       distDir: 'build/app',
+      distForHost: {},
     });
   });
 
-  it.each([[['--port', 'abc']], [['--port']], [['--verbose']]])('refuses %j', (args) => {
+  it('reads a build for each host name given', () => {
+    expect(
+      parseCli(['--dist-for', 'https.localhost=dist-https', '--dist-for=App.localhost=dist/app=1']),
+    ).toMatchObject({ distForHost: { 'https.localhost': 'dist-https', 'app.localhost': 'dist/app=1' } });
+  });
+
+  it.each([
+    [['--port', 'abc']],
+    [['--port']],
+    [['--verbose']],
+    [['--dist-for', 'dist-https']],
+    [['--dist-for', '=dist-https']],
+    [['--dist-for']],
+  ])('refuses %j', (args) => {
     expect(parseCli(args)).toHaveProperty('error');
   });
 });

@@ -256,3 +256,46 @@ describe('without a build', () => {
     }
   });
 });
+
+describe('a second build for another host name', () => {
+  let dists: string[] = [];
+  let demo: Running;
+
+  function build(title: string): string {
+    const dist = mkdtempSync(join(tmpdir(), 'tarnvale-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>${title}</title>`);
+    writeFileSync(join(dist, 'assets', `${title}.js`), `console.log("${title}");`);
+    dists.push(dist);
+    return dist;
+  }
+
+  beforeAll(async () => {
+    demo = await startDemo({ distDir: build('plain'), distForHost: { 'other.localhost': build('other') } });
+  });
+  afterAll(async () => {
+    await demo.close();
+    for (const dist of dists) rmSync(dist, { recursive: true, force: true });
+    dists = [];
+  });
+
+  const get = (host: string, url: string, accept = 'text/html') =>
+    demo.server.app.inject({ url, headers: { host, accept } });
+
+  it.each([
+    ['its host name', 'other.localhost:4310', 'other'],
+    ['its host name in capitals, without a port', 'OTHER.localhost', 'other'],
+    ['any other host', '127.0.0.1:4310', 'plain'],
+    ['a name that only ends like it', 'not-other.localhost:4310', 'plain'],
+  ])('serves the page and files of the build for %s', async (_, host, title) => {
+    expect((await get(host, '/login')).body).toContain(`<title>${title}</title>`);
+    expect((await get(host, `/assets/${title}.js`, '*/*')).statusCode).toBe(200);
+  });
+
+  it('serves no file of the other build, and the web service the same to every host', async () => {
+    expect((await get('other.localhost:4310', '/assets/plain.js', '*/*')).statusCode).toBe(404);
+    expect((await get('127.0.0.1:4310', '/assets/other.js', '*/*')).statusCode).toBe(404);
+    const settings = await get('other.localhost:4310', '//api/app/settings', 'application/json');
+    expect(settings.json()).toMatchObject({ success: true });
+  });
+});

@@ -3,21 +3,10 @@ import type { Urls } from '@/base/config';
 import type { HttpClient } from '@/base/http';
 import { failure, success, type Outcome } from '@/base/outcome';
 import { endpoint } from './endpoint';
-import {
-  decoded,
-  enveloped,
-  flag,
-  isRecord,
-  MALFORMED,
-  needed,
-  noPayload,
-  number,
-  recordOf,
-  text,
-  wholeRecordOf,
-} from './narrow';
+import { decoded, enveloped, flag, isRecord, MALFORMED, noPayload, recordOf, text } from './narrow';
 import type { AccountStatus, AuthData } from './records';
 import type { MainKeys, Namespace } from '@/base/store';
+import { readAuthData } from '@/base/storedShapes';
 
 export interface SignInForm {
   UserName: string;
@@ -40,16 +29,12 @@ export interface BidderForm {
   emailAddress?: string;
 }
 
-const readAuthData = wholeRecordOf<AuthData>({
-  success: needed(flag),
-  token: needed(text),
-  bidderNumber: number,
-  emailAddress: text,
-});
-
 const readAuthenticationStatus = recordOf<{ inactive?: boolean }>({ inactive: flag });
 
-/** The sign-in and registration replies are not enveloped: the record to keep, or the server's refusal. */
+/**
+ * The sign-in and registration replies are not enveloped: the record to keep (the shape the device store
+ * accepts back), or the server's refusal.
+ */
 function authReply(reply: unknown): Outcome<AuthData> {
   if (!isRecord(reply)) return MALFORMED;
   if (reply.success !== true) {

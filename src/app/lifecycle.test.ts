@@ -7,7 +7,7 @@ import {
   type TestOptions,
 } from '@/testing/testServices';
 import { EntryCtrl } from './EntryCtrl';
-import { installLifecycle, onResume, runReadySteps } from './lifecycle';
+import { installLifecycle, onResume, runReadySteps, SCREEN_NOT_OPENED } from './lifecycle';
 import { NO_INTERNET } from '@/ui/ui';
 
 const SETTINGS = {
@@ -95,6 +95,35 @@ describe('navigation guard', () => {
     expect(t.toasts).toEqual([]);
   });
 
+  /** A route whose code fails to arrive the first `failures` times it is fetched. */
+  function flakyRoute(t: Awaited<ReturnType<typeof guarded>>, failures: number) {
+    let fetches = 0;
+    t.router.addRoute({
+      path: '/flaky',
+      component: () =>
+        ++fetches <= failures ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({}),
+    });
+  }
+
+  it('fetches a screen whose code fails to arrive once more, and opens it', async () => {
+    const t = await guarded(true);
+    flakyRoute(t, 1);
+    await t.router.push('/flaky');
+    expect(t.router.currentRoute.value.path).toBe('/flaky');
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('turns away a screen whose code fails to arrive twice, with a toast, and opens it when asked again', async () => {
+    const t = await guarded(true);
+    flakyRoute(t, 2);
+    await t.router.push('/flaky');
+    expect(t.router.currentRoute.value.name).toBe('entry');
+    expect(t.toasts).toEqual([{ kind: 'error', message: SCREEN_NOT_OPENED }]);
+    expect(t.stops()).toBe(1);
+    await t.router.push('/flaky');
+    expect(t.router.currentRoute.value.path).toBe('/flaky');
+  });
+
   it('opens the entry screen at launch even offline', async () => {
     const t = await testServices({ online: false });
     installLifecycle(t.services, t.router);
@@ -134,6 +163,53 @@ describe('resume', () => {
   it('shows the notice offline, then falls back to sign-in', async () => {
     const t = await resumedOn('/app/about', { online: false, check: 'drop' });
     expect(t.toasts.filter((toast) => toast === NO_INTERNET).length).toBeGreaterThanOrEqual(1);
+    expect(t.navigations).toEqual([{ path: '/login', root: true }]);
+  });
+});
+
+describe('a sign-in the server no longer knows', () => {
+  const AUTH = {
+    success: true,
+    token: 'forgotten',
+    bidderNumber: 4242,
+    emailAddress: 'demo@tarnvale.example',
+  };
+  const unauthorized = { status: 401, body: { success: false, response: null, message: 'Not signed in.' } };
+
+  async function signedInOn(path: string, replies: Record<string, ReturnType<FakeServer>>) {
+    const t = await testServices({ server: server(replies) });
+    installLifecycle(t.services, t.router);
+    t.services.store.main.set('authData', AUTH);
+    await t.router.push(path);
+    return t;
+  }
+
+  it('opens sign-in when any operation is refused with 401, and keeps the stored user', async () => {
+    const t = await signedInOn('/app/home', { getlots: unauthorized });
+    const outcome = await t.services.lots.getLots({ page: 1 });
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'status', status: 401 } });
+    expect(t.navigations).toEqual([{ path: '/login', root: true }]);
+    expect(t.services.store.main.get('authData')).toEqual(AUTH);
+  });
+
+  it('leaves the sign-in screen where it is', async () => {
+    const t = await signedInOn('/login', { getlots: unauthorized });
+    await t.services.lots.getLots({ page: 1 });
+    expect(t.navigations).toEqual([]);
+  });
+
+  it('leaves the screen alone for any other refusal', async () => {
+    const t = await signedInOn('/app/home', { getlots: { status: 403 } });
+    await t.services.lots.getLots({ page: 1 });
+    expect(t.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['at entry', (t: Awaited<ReturnType<typeof signedInOn>>) => EntryCtrl(t.services).done, '/entry'],
+    ['on resume', (t: Awaited<ReturnType<typeof signedInOn>>) => onResume(t.services), '/app/home'],
+  ])('opens sign-in once for a sign-in check refused with 401 %s', async (_, run, path) => {
+    const t = await signedInOn(path, { settings: ok(SETTINGS), check: unauthorized });
+    await run(t);
     expect(t.navigations).toEqual([{ path: '/login', root: true }]);
   });
 });

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from '@/base/routeTable';
 
 type Loader = () => Promise<RouteComponent>;
@@ -34,6 +34,22 @@ export const preloadSignIn = () => void signIn().catch(loadsWhenOpened);
 
 function loadsWhenOpened(): void {
   // The router loads the screen itself on the way there.
+}
+
+/**
+ * Fetches the code of every screen a navigation shows that is not loaded yet, once more when it fails
+ * to arrive; false when it still does not. The router would load it itself, but a load that fails there
+ * rejects the navigation where nobody can catch it; a guard can turn the navigation away instead.
+ */
+export async function screenCodeLoaded(to: RouteLocationNormalized): Promise<boolean> {
+  // The router puts a screen's component in place of its loader once it has loaded it.
+  const loaders = to.matched
+    .flatMap((route) => Object.values(route.components ?? {}))
+    .filter((component): component is Loader => typeof component === 'function');
+  return Promise.all(loaders.map((load) => load().catch(() => load()))).then(
+    () => true,
+    () => false,
+  );
 }
 
 export function createAppRouter() {

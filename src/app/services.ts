@@ -13,7 +13,7 @@ import { createRefreshService } from '@/live/RefreshService';
 import type { Platform } from '@/platform/types';
 import type { Ui } from '@/ui/ui';
 import { createAnalytics } from '@/base/analytics';
-import { buildUrls, type AppConfig } from '@/base/config';
+import { buildUrls, serviceRootOf, type AppConfig } from '@/base/config';
 import { createEventBus } from '@/base/events';
 import { createHttpClient } from '@/base/http';
 import { createNav, type StackNavigator } from '@/base/nav';
@@ -42,7 +42,7 @@ export function createServices(deps: ServiceDeps) {
     bus,
     token: () => store.main.get('authData')?.token,
     network: platform.network,
-    baseUrl: config.baseUrl,
+    serviceRoot: serviceRootOf(config.baseUrl),
     fetch,
     timeoutMs: deps.requestTimeoutMs,
   });

@@ -56,15 +56,21 @@ export function readConfig(env: ConfigSettings): AppConfig {
   };
 }
 
-/** Endpoint roots keep the base URL's final "/", so they read "host//api/...": the server expects that. */
+/**
+ * Where the web service's own endpoints begin. It keeps the base URL's final "/", so the endpoints read
+ * "host//api/...": the server expects that.
+ */
+export const serviceRootOf = (baseUrl: string) => `${baseUrl}/api/`;
+
 export function buildUrls(config: AppConfig): Urls {
   const base = config.baseUrl;
+  const api = serviceRootOf(base);
   return {
-    auth: `${base}/api/authentication`,
-    app: `${base}/api/app`,
-    lots: `${base}/api/lots`,
-    account: `${base}/api/myaccount`,
-    search: `${base}/api/search`,
+    auth: `${api}authentication`,
+    app: `${api}app`,
+    lots: `${api}lots`,
+    account: `${api}myaccount`,
+    search: `${api}search`,
     hubUrl: `${base}/signalr/hubs`,
     googleApi: config.geocodingEndpoint,
     baseurl: base,

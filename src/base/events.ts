@@ -4,6 +4,8 @@ export type Broadcasts = {
   'loading:show': undefined;
   'loading:hide': undefined;
   noInternet: undefined;
+  /** The web service no longer knows the signed-in user's token (HTTP 401). */
+  authEnded: undefined;
   eventOccured: HubEvent;
 };
 

@@ -8,7 +8,7 @@ const SETTINGS = `${BASE_URL}/api/app/settings`;
 async function pipeline(options: Parameters<typeof testServices>[0] = {}) {
   const t = await testServices(options);
   const broadcasts: string[] = [];
-  for (const name of ['loading:show', 'loading:hide', 'noInternet'] as const) {
+  for (const name of ['loading:show', 'loading:hide', 'noInternet', 'authEnded'] as const) {
     t.services.bus.on(name, () => broadcasts.push(name));
   }
   return { ...t, broadcasts };
@@ -23,7 +23,13 @@ describe('request pipeline', () => {
     expect(requests[0].headers.Authorization).toBeUndefined();
   });
 
-  it('adds the Basic credential of the stored token to server requests only', async () => {
+  // The default configuration serves geocoding on the base URL itself, beside the web service.
+  it.each([
+    ['a web-service operation', `${BASE_URL}/api/lots/watch`, `Basic ${btoa(`${TOKEN}:`)}`],
+    ['geocoding on the base URL', `${BASE_URL}maps/api/geocode/json`, undefined],
+    ['geocoding on another host', 'https://maps.test/maps/api/geocode/json', undefined],
+    ['a picture on the base URL', `${BASE_URL}demo-images/lot/1.svg`, undefined],
+  ])('signed in, gives %s the credential %s', async (_, url, expected) => {
     const { services, requests } = await pipeline();
     services.store.main.set('authData', {
       success: true,
@@ -31,10 +37,18 @@ describe('request pipeline', () => {
       bidderNumber: 1,
       emailAddress: 'a@b.c',
     });
-    await services.http.get(`${services.urls.auth}/check`);
-    await services.http.get('https://maps.test/maps/api/geocode/json', { latlng: '1,2' });
-    expect(requests[0].headers.Authorization).toBe(`Basic ${btoa(`${TOKEN}:`)}`);
-    expect(requests[1].headers.Authorization).toBeUndefined();
+    await services.http.get(url, { latlng: '1,2' });
+    expect(requests[0].headers.Authorization).toBe(expected);
+  });
+
+  it('keeps the credential off the near-me lookup of the default configuration', async () => {
+    const { services, requests } = await pipeline();
+    expect(services.urls.googleApi).toBe(`${BASE_URL}maps/api/geocode/json`);
+    services.store.main.set('authData', { success: true, token: TOKEN });
+    await services.google.lookUpAddress({ latitude: 41.58, longitude: -93.79 });
+    expect(requests.map((r) => [r.url.split('?')[0], r.headers.Authorization])).toEqual([
+      [`${BASE_URL}maps/api/geocode/json`, undefined],
+    ]);
   });
 
   it('reads the credential afresh for every request', async () => {
@@ -81,6 +95,27 @@ describe('request pipeline', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await expect(outcome).resolves.toEqual({ ok: false, failure });
     expect(broadcasts).toEqual(['loading:show', 'loading:hide', ...after]);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['a web-service operation refused with 401', SETTINGS, 401, ['authEnded']],
+    ['a web-service operation refused with 403', SETTINGS, 403, []],
+    ['geocoding refused with 401', `${BASE_URL}maps/api/geocode/json`, 401, []],
+  ])('%s hides the overlay and then broadcasts %j', async (_, url, status, after) => {
+    const { services, broadcasts } = await pipeline({ server: () => ({ status }) });
+    await expect(services.http.get(url)).resolves.toEqual({ ok: false, failure: { kind: 'status', status } });
+    expect(broadcasts).toEqual(['loading:show', 'loading:hide', ...after]);
+  });
+
+  it('keeps the overlay up while a request hangs, and takes it down when its 30 seconds are up', async () => {
+    vi.useFakeTimers();
+    const { services, broadcasts } = await pipeline({ server: () => 'hang' });
+    const outcome = services.http.get(SETTINGS);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(broadcasts).toEqual(['loading:show']);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toEqual({ ok: false, failure: { kind: 'timeout' } });
+    expect(broadcasts).toEqual(['loading:show', 'loading:hide']);
   });
 
   it('lets a slow reply take up to its 30 seconds', async () => {

@@ -22,7 +22,11 @@ export interface PipelineDeps {
   /** The signed-in user's token, or nothing while signed out. */
   token: () => string | undefined;
   network: Pick<NetworkStatus, 'isOnline'>;
-  baseUrl: string;
+  /**
+   * The web service's own endpoints begin with this: only requests to them carry the credential, and
+   * only their refusal of it ends the sign-in. Other addresses on the same host (geocoding) get neither.
+   */
+  serviceRoot: string;
   fetch?: typeof fetch;
   /** How long a request may take, its reply included. */
   timeoutMs?: number;
@@ -39,13 +43,14 @@ export function createHttpClient(deps: PipelineDeps): HttpClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const timeoutMs = deps.timeoutMs ?? TIMEOUT_MS;
   const showsOverlay = (url: string) => url.includes('https');
+  const isService = (url: string) => url.startsWith(deps.serviceRoot);
 
   const hooks = {
     request(request: HttpRequest): HttpRequest {
       if (showsOverlay(request.url)) deps.bus.emit('loading:show');
       // Read afresh each time: signing in or out applies to the very next request.
       const token = deps.token();
-      if (token !== undefined && request.url.startsWith(deps.baseUrl)) {
+      if (token !== undefined && isService(request.url)) {
         request.headers.Authorization = `Basic ${base64(`${token}:`)}`;
       }
       return request;
@@ -58,9 +63,12 @@ export function createHttpClient(deps: PipelineDeps): HttpClient {
       // A request that cannot even be built is a fault of the app, not an outcome of the call.
       throw error;
     },
-    responseError(failed: Failure): Outcome<never> {
+    responseError(request: HttpRequest, failed: Failure): Outcome<never> {
       deps.bus.emit('loading:hide');
       if (!deps.network.isOnline()) deps.bus.emit('noInternet');
+      // The server has forgotten the sign-in (it restarted, the token expired): it is over, whatever asked.
+      if (failed.kind === 'status' && failed.status === 401 && isService(request.url))
+        deps.bus.emit('authEnded');
       return failure(failed);
     },
   };
@@ -95,7 +103,7 @@ export function createHttpClient(deps: PipelineDeps): HttpClient {
     } finally {
       clearTimeout(timer);
     }
-    if (failed) return hooks.responseError(failed);
+    if (failed) return hooks.responseError(request, failed);
     hooks.response(request);
     try {
       const value: unknown = JSON.parse(text);

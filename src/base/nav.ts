@@ -24,6 +24,12 @@ export function createNav(router: Router, stack: () => StackNavigator | undefine
     return typeof state.position === 'number' ? state.position : 0;
   };
   let rootPosition = position();
+  // Both a refused request and its caller's own failure branch may open sign-in: a root navigation to
+  // the screen already on its way there is not started a second time.
+  let rootUnderWay: string | undefined;
+  const settled = () => void (rootUnderWay = undefined);
+  router.afterEach(settled);
+  router.onError(settled);
   const navigator = () => {
     const found = stack();
     if (!found) throw new Error('Navigation used before the app was mounted');
@@ -32,8 +38,12 @@ export function createNav(router: Router, stack: () => StackNavigator | undefine
   return {
     go: (name, params) => navigator().push(pathFor(name, params)),
     root: (name, params) => {
+      const path = pathFor(name, params);
+      if (path === rootUnderWay) return;
+      const stack = navigator();
       rootPosition = position();
-      navigator().navigate(pathFor(name, params), 'root', 'replace');
+      rootUnderWay = path;
+      stack.navigate(path, 'root', 'replace');
     },
     back: () => navigator().back(),
     canGoBack: () => position() > rootPosition,

@@ -1,5 +1,7 @@
 import type { KeyValueStore } from '@/platform/types';
 import type { AuthData, LotQuery, NotificationEntry } from '@/api/records';
+import { listOf, needed, number, oneOf, recordOf, text, type Reader } from './readers';
+import { readAuthData, readLotQuery, readNotification, readPage } from './storedShapes';
 
 export interface MainKeys {
   authData: AuthData;
@@ -13,6 +15,21 @@ export interface MainKeys {
 export interface SearchKeys {
   searchHistoryList: string[];
 }
+
+type Shapes<Keys> = { [K in keyof Keys]: Reader<Keys[K]> };
+
+// What each key holds. A value of another shape (left by another version of the app, or written by
+// hand) reads as absent, like one that cannot be parsed, so that every reader falls back to its default.
+const MAIN_SHAPES: Shapes<MainKeys> = {
+  authData: readAuthData,
+  notifications: listOf(readNotification),
+  pageKey: readPage,
+  scrollPosition: recordOf<{ top: number }>({ top: needed(number) }),
+  refinedObject: readLotQuery,
+  activeTab: oneOf('activeItems', 'closedList'),
+};
+
+const SEARCH_SHAPES: Shapes<SearchKeys> = { searchHistoryList: listOf(text) };
 
 /** One namespace: synchronous reads from a mirror, writes persisted one after the other. */
 export interface Namespace<Keys> {
@@ -37,7 +54,7 @@ function nextWriteGoesOn(): void {
   // Nothing to undo: the mirror already holds the value the app goes on with.
 }
 
-async function createNamespace<Keys>(backings: Backing[]): Promise<Namespace<Keys>> {
+async function createNamespace<Keys>(shapes: Shapes<Keys>, backings: Backing[]): Promise<Namespace<Keys>> {
   const mirror = new Map<string, string>();
   const backingOf = new Map<string, KeyValueStore>();
   for (const { store, keys } of backings) {
@@ -57,11 +74,13 @@ async function createNamespace<Keys>(backings: Backing[]): Promise<Namespace<Key
   const read = <K extends keyof Keys & string>(key: K): Keys[K] | undefined => {
     const raw = mirror.get(key);
     if (raw === undefined) return undefined;
+    let parsed: unknown;
     try {
-      return JSON.parse(raw) as Keys[K];
+      parsed = JSON.parse(raw);
     } catch {
       return undefined;
     }
+    return shapes[key](parsed);
   };
 
   return {
@@ -85,19 +104,22 @@ export interface DeviceStore {
   search: Namespace<SearchKeys>;
 }
 
-const PLAIN_MAIN_KEYS = ['notifications', 'pageKey', 'scrollPosition', 'refinedObject', 'activeTab'] as const;
-
 /** Loads both namespaces before the app mounts; the sign-in record lives in the secure store. */
 export async function loadDeviceStore(stores: {
   plain: KeyValueStore;
   secure: KeyValueStore;
 }): Promise<DeviceStore> {
   const [main, search] = await Promise.all([
-    createNamespace<MainKeys>([
+    createNamespace(MAIN_SHAPES, [
       { store: stores.secure, keys: ['authData'] },
-      { store: prefixed(stores.plain, 'main.'), keys: PLAIN_MAIN_KEYS },
+      {
+        store: prefixed(stores.plain, 'main.'),
+        keys: Object.keys(MAIN_SHAPES).filter((key) => key !== 'authData'),
+      },
     ]),
-    createNamespace<SearchKeys>([{ store: prefixed(stores.plain, 'search.'), keys: ['searchHistoryList'] }]),
+    createNamespace(SEARCH_SHAPES, [
+      { store: prefixed(stores.plain, 'search.'), keys: Object.keys(SEARCH_SHAPES) },
+    ]),
   ]);
   return { main, search };
 }

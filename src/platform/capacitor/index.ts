@@ -5,8 +5,7 @@ import { appHost } from './appHost';
 import { keyboard, statusBar } from './device';
 import { external } from './external';
 import { createNetworkStatus } from './network';
-import { files, geolocation, photos } from './onFirstUse';
-import { push } from './push';
+import { files, geolocation, photos, push } from './onFirstUse';
 import { preferencesStore, secureStore } from './stores';
 
 export async function createCapacitorPlatform(): Promise<Platform> {
@@ -18,7 +17,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     secureStore: secureStore('tarnvale_secure_'),
     keyboard: keyboard(),
     statusBar: statusBar(),
-    push: push(),
+    push,
     geolocation,
     photos,
     files,
