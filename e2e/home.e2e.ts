@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, goBack, popup, screenTitle, test, type Demo } from './support';
+import { expect, goBack, hubCall, popup, screenTitle, test, type Demo } from './support';
 
 interface Summary {
   name: string;
@@ -42,18 +42,6 @@ const lotsPath = (auction: Summary, rest: string) =>
   `/app/lots/${auction.name}/auction/${encodeURIComponent(auction.title)}${rest}`;
 
 const row = (page: Page, title: string) => page.locator('ion-item').filter({ visible: true, hasText: title });
-
-/** Sends a hub call to the app, once its hub connection is up. */
-async function hubCall(page: Page, method: string) {
-  const api = page.request;
-  await expect
-    .poll(async () => {
-      const reply = await api.post('/__demo/hub', { data: { method: 'heartbeat' } });
-      return ((await reply.json()) as { connections: number }).connections;
-    })
-    .toBeGreaterThan(0);
-  await api.post('/__demo/hub', { data: { method, arg: {} } });
-}
 
 const homeRequests = async (demo: Demo, since: number) =>
   (await demo.actions(since)).filter((action) => action === 'app/home').length;
@@ -162,7 +150,7 @@ test.describe('live reloads', () => {
   test('a ring reloads the home data and the version', async ({ page, signedIn, demo }) => {
     await openHome(page, signedIn);
     const since = await demo.mark();
-    await hubCall(page, 'ring');
+    await hubCall(page.request, 'ring');
     await expect.poll(() => demo.actions(since)).toEqual(['app/home', 'app/appversion']);
   });
 
@@ -178,14 +166,14 @@ test.describe('live reloads', () => {
     await demo.fault('home', 'delay', { ms: 4000 });
     const heldReply = page.waitForResponse((r) => r.url().includes('/api/app/home'));
 
-    await hubCall(page, 'ring');
+    await hubCall(page.request, 'ring');
     await expect.poll(() => homeRequests(demo, since)).toBe(1);
-    await hubCall(page, 'ring');
+    await hubCall(page.request, 'ring');
     await expect.poll(() => ringsReceived.length).toBe(2);
     await heldReply;
     expect(await homeRequests(demo, since)).toBe(1);
 
-    await hubCall(page, 'close');
+    await hubCall(page.request, 'close');
     await expect.poll(() => homeRequests(demo, since)).toBe(2);
   });
 });
@@ -211,16 +199,22 @@ test.describe('near me', () => {
     expect(query.get('key')).toBeTruthy();
   });
 
-  test('without a position, asks for the location to be switched on', async ({ page, signedIn, demo }) => {
-    await openHome(page, signedIn);
-    const since = await demo.mark();
-    await page.getByRole('button', { name: 'Near me' }).click();
+  for (const button of ['SETTINGS', 'CANCEL']) {
+    test(`without a position, asks for the location to be switched on; ${button} closes the popup`, async ({
+      page,
+      signedIn,
+      demo,
+    }) => {
+      await openHome(page, signedIn);
+      const since = await demo.mark();
+      await page.getByRole('button', { name: 'Near me' }).click();
 
-    const alert = popup(page, 'Please enable Location/GPS from the device settings');
-    await expect(alert).toBeVisible();
-    await alert.getByText('SETTINGS', { exact: true }).click();
-    await expect(alert).toBeHidden();
-    await expect(screenTitle(page)).toHaveText('HOME');
-    expect((await demo.actions(since)).filter((a) => a.includes('geocode'))).toEqual([]);
-  });
+      const alert = popup(page, 'Please enable Location/GPS from the device settings');
+      await expect(alert).toBeVisible();
+      await alert.getByText(button, { exact: true }).click();
+      await expect(alert).toBeHidden();
+      await expect(screenTitle(page)).toHaveText('HOME');
+      expect((await demo.actions(since)).filter((a) => a.includes('geocode'))).toEqual([]);
+    });
+  }
 });

@@ -1,11 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   doubleTap,
   expect,
   goBack,
+  hubCall,
+  intervalLog,
   MIN_TAP,
   openInApp,
   requestsTo,
+  popup,
   screenTitle,
   seedStorage,
   storageKey,
@@ -13,6 +16,7 @@ import {
   tapHeight,
   test,
   toast,
+  watchIntervals,
   type Demo,
 } from './support';
 
@@ -55,6 +59,14 @@ async function openFirstUpcoming(page: Page, demo: Demo, signedIn: () => Promise
   return { ...known, spring };
 }
 
+/** Opens the first upcoming auction's list, with the row of its open lot on screen. */
+async function openAtTheOpenLot(page: Page, demo: Demo, signedIn: () => Promise<string>) {
+  const known = await openFirstUpcoming(page, demo, signedIn);
+  const target = row(page, known.lots.open.trackingNumber);
+  await expect(target).toBeVisible();
+  return { ...known, target };
+}
+
 const isInViewport = (target: Locator) =>
   target.evaluate(
     (el) =>
@@ -67,9 +79,8 @@ const isInViewport = (target: Locator) =>
       }),
   );
 
-/** Taps the last row on screen and waits for its lot's screen; gives the row's tracking number. */
-async function openLastRow(page: Page): Promise<string> {
-  const target = rows(page).last();
+/** Taps the row and waits for its lot's screen; gives the row's tracking number. */
+async function openRow(page: Page, target: Locator): Promise<string> {
   const tracking = (await target.getAttribute('data-tracking-number')) ?? '';
   const title = (await target.locator('h3').textContent()) ?? '';
   await target.click();
@@ -77,7 +88,67 @@ async function openLastRow(page: Page): Promise<string> {
   return tracking;
 }
 
+/** Taps the last row on screen and waits for its lot's screen; gives the row's tracking number. */
+const openLastRow = (page: Page) => openRow(page, rows(page).last());
+
 const queryOf = (query: string) => Object.fromEntries(new URLSearchParams(query));
+
+/** A hub `lot` update of this lot; a field given as undefined is left out. */
+const lotUpdate = (lot: LotRef, over: Record<string, unknown> = {}) => ({
+  Id: lot.id.replace(/-/g, ''),
+  BidderNumber: 9911,
+  Amount: 20000,
+  NextAmount: 20250,
+  Bids: 9,
+  SecondsRemaining: 4000,
+  SaleStatus: 'Active',
+  extended: false,
+  ...over,
+});
+
+const listReloads = async (demo: Demo, since: number) =>
+  (await demo.actions(since)).filter((a) => a === 'lots/getauctionlots').length;
+
+/** Until the app's one-second refresh timer has fired `count` more times. */
+async function ticksPass(page: Page, count: number) {
+  const { fires } = await intervalLog(page, 1000);
+  await expect.poll(async () => (await intervalLog(page, 1000)).fires).toBeGreaterThanOrEqual(fires + count);
+}
+
+/** Requests to addresses matching `url` wait until released, each one in turn. */
+async function holdRequests(page: Page, url: string | RegExp) {
+  const held: Route[] = [];
+  await page.route(url, (route) => void held.push(route));
+  return {
+    waiting: () => held.length,
+    async release() {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await held.shift()?.continue();
+    },
+    stop: () => page.unroute(url),
+  };
+}
+
+/** Where the row is against the part of the list on screen, between the header and the pager. */
+const placeOnScreen = (target: Locator) =>
+  target.evaluate((el) => {
+    const page = el.closest('.ion-page') ?? document.body;
+    const header = page.querySelector('ion-header')?.getBoundingClientRect().bottom ?? 0;
+    const footer = page.querySelector('ion-footer')?.getBoundingClientRect().top ?? window.innerHeight;
+    const box = el.getBoundingClientRect();
+    return { below: box.top - header, above: footer - box.bottom };
+  });
+
+/** The scroll offset of the list on screen. */
+const listOffset = (page: Page) =>
+  page
+    .locator('ion-content')
+    .filter({ visible: true })
+    .last()
+    .evaluate(
+      async (el) =>
+        (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+    );
 
 test.describe('lot list', () => {
   test('comes back to the page, tab and row the user left', async ({ page, demo, signedIn }) => {
@@ -196,6 +267,77 @@ test.describe('lot list', () => {
     );
     expect(restored.path).toMatch(/\/getlots$/);
     expect(queryOf(restored.query)).toMatchObject({ makes: sent.makes, page: '1', isFilter: 'true' });
+
+    // The list says what it is refined by, and CLEAR takes the refine back.
+    await expect(page.getByText(`Refined by Make: ${first}, ${second}`)).toBeVisible();
+    const cleared = await demo.mark();
+    await page.getByRole('button', { name: 'CLEAR' }).click();
+    await expect(page.getByText(/^Refined by/)).toHaveCount(0);
+    await expect(page.getByText('1/2')).toBeVisible();
+    const [unrefined] = (await demo.requests(cleared)).filter((r) => r.path.endsWith('/getauctionlots'));
+    expect(queryOf(unrefined.query).makes).toBeUndefined();
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/\/app\/lot\//);
+    expect(await storedValue(page, storageKey.main('refinedObject'))).toBeNull();
+  });
+
+  test('a stored refine comes back only on the way back from the lot it opened', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { auctions } = await fixtures(demo);
+    const [spring, other] = auctions.upcoming;
+    await signedIn();
+    await page.goto('/');
+    const fromHome = async (auction: { title: string }) => {
+      await expect(screenTitle(page)).toHaveText('HOME');
+      await page.getByText(new RegExp(`^${auction.title} \\(\\d+\\)$`)).click();
+      await expect(screenTitle(page)).toHaveText(auction.title);
+      await expect(rows(page).first()).toBeVisible();
+    };
+    /** Refines the auction by every make (all its lots, on two pages), turns to page 2 and opens a lot. */
+    const refineAndOpenALot = async () => {
+      await fromHome(spring);
+      await page.getByRole('button', { name: 'Refine' }).click();
+      const refine = popup(page, 'REFINE BY');
+      const makes = refine.locator('section').filter({ has: page.getByRole('heading', { name: 'Make' }) });
+      for (const box of await makes.getByRole('checkbox').all()) await box.click();
+      await refine.getByRole('button', { name: 'APPLY' }).click();
+      await page.getByRole('button', { name: 'Next page' }).click();
+      await expect(page.getByText('2/2')).toBeVisible();
+      await openLastRow(page);
+      expect(await storedValue(page, storageKey.main('refinedObject'))).not.toBeNull();
+    };
+    const expectUnrefined = async (since: number) => {
+      await expect(page.getByText('1/2')).toBeVisible();
+      await expect(page.getByText(/^Refined by/)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'CLEAR' })).toHaveCount(0);
+      const sent = (await demo.requests(since)).filter((r) => /\/get(auction)?lots$/.test(r.path));
+      expect(
+        sent.map((r) => [r.path.split('/').pop(), queryOf(r.query).makes, queryOf(r.query).page]),
+      ).toEqual([['getauctionlots', undefined, '1']]);
+    };
+
+    await refineAndOpenALot();
+    // Home by the menu, another auction, then the refined one again from home.
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+    await page.locator('ion-menu').getByText('HOME', { exact: true }).click();
+    await fromHome(other);
+    await goBack(page);
+    const again = await demo.mark();
+    await fromHome(spring);
+    await expectUnrefined(again);
+
+    // Nor after a restart.
+    await goBack(page);
+    await refineAndOpenALot();
+    await page.reload();
+    const restarted = await demo.mark();
+    await fromHome(spring);
+    await expectUnrefined(restarted);
   });
 
   test('sorts by the fourth of exactly four options, and keeps the choice', async ({
@@ -257,6 +399,90 @@ test.describe('lot list', () => {
         /^Total Amount: \$[\d,]+ per head X \d+ = \$[\d,]+\.\d\d$/,
       ),
     ).toBeVisible();
+  });
+
+  test('the location popup of the list can be left without going to the settings', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { spring } = await openFirstUpcoming(page, demo, signedIn);
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'Near me' }).last().click();
+    // The home screen under the list has a popup of its own.
+    const alert = popup(page, 'Please enable Location/GPS from the device settings').filter({
+      visible: true,
+    });
+    await alert.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText(spring.title);
+    expect((await demo.actions(since)).filter((a) => a.includes('geocode'))).toEqual([]);
+  });
+});
+
+test.describe('lot list paging', () => {
+  for (const mode of ['status500', 'drop'] as const) {
+    test(`a page that fails (${mode}) keeps the page on screen in the pager and says so`, async ({
+      page,
+      demo,
+      signedIn,
+    }) => {
+      await openFirstUpcoming(page, demo, signedIn);
+      const firstRow = await rows(page).first().getAttribute('data-tracking-number');
+      // Chromium tries a GET that the server drops again by itself, so the drop is made here, once.
+      if (mode === 'drop')
+        await page.route(/\/getauctionlots\?/, (route) => route.abort('connectionreset'), { times: 1 });
+      else await demo.fault('getauctionlots', mode);
+      await page.getByRole('button', { name: 'Next page' }).click();
+      await expect(toast(page, 'The lots could not be loaded. Please try again.')).toBeVisible();
+      await expect(page.getByText('1/2')).toBeVisible();
+      await expect(rows(page).first()).toHaveAttribute('data-tracking-number', firstRow ?? '');
+      expect(await storedValue(page, storageKey.main('pageKey'))).toBe('1');
+
+      await page.getByRole('button', { name: 'Next page' }).click();
+      await expect(page.getByText('2/2')).toBeVisible();
+    });
+  }
+
+  test('shows that a page is on its way, also over plain http', async ({ page, demo, signedIn }) => {
+    await openFirstUpcoming(page, demo, signedIn);
+    const lists = await holdRequests(page, /\/getauctionlots\?/);
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect(page.locator('ion-footer').getByText('Loading…')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    await lists.release();
+    await expect(page.getByText('2/2')).toBeVisible();
+    await expect(page.locator('ion-footer').getByText('Loading…')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Previous page' })).toBeEnabled();
+    await lists.stop();
+  });
+
+  test('comes back from a lot with its row whole on screen, below the header', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { spring, lots } = await openFirstUpcoming(page, demo, signedIn);
+    // The 3rd, 8th and 12th rows of the first page, with the standing lines of the rows above them.
+    for (const n of [2, 7, 11]) {
+      const target = rows(page).nth(n);
+      await target.scrollIntoViewIfNeeded();
+      const tracking = await openRow(page, target);
+      await goBack(page);
+      await expect(screenTitle(page)).toHaveText(spring.title);
+      const whole = async () => {
+        const { below, above } = await placeOnScreen(row(page, tracking));
+        return below >= -1 && above >= 0;
+      };
+      await expect.poll(whole, { message: `row ${n + 1} whole on screen` }).toBe(true);
+      // And it stays there once the standing lines have come in.
+      await expect(row(page, lots.topDemo.trackingNumber).getByText('You have the highest bid.')).toHaveCount(
+        1,
+      );
+      await expect
+        .poll(whole, { message: `row ${n + 1} whole on screen with the standing lines` })
+        .toBe(true);
+    }
   });
 });
 
@@ -358,9 +584,7 @@ test.describe('live lot list', () => {
     demo,
     signedIn,
   }) => {
-    const { lots } = await openFirstUpcoming(page, demo, signedIn);
-    const target = row(page, lots.open.trackingNumber);
-    await expect(target).toBeVisible();
+    const { lots, target } = await openAtTheOpenLot(page, demo, signedIn);
     await demo.api.post('/__demo/hub', {
       data: {
         method: 'lot',
@@ -384,6 +608,7 @@ test.describe('live lot list', () => {
   });
 
   test('a lot reaching zero reloads the list once', async ({ page, demo, signedIn }) => {
+    await watchIntervals(page);
     const { lots } = await openFirstUpcoming(page, demo, signedIn);
     const since = await demo.mark();
     // Three seconds left, from the hub: the list counts them down itself.
@@ -406,7 +631,136 @@ test.describe('live lot list', () => {
     const reloads = async () => (await demo.actions(since)).filter((a) => a === 'lots/getauctionlots').length;
     await expect.poll(reloads, { timeout: 15000 }).toBe(1);
     await expect(page.getByText('1/2')).toBeVisible();
-    await page.waitForTimeout(2500);
+    await ticksPass(page, 3);
     expect(await reloads()).toBe(1);
+  });
+
+  test('a lot that closes without bids leaves OPEN like a sold one, and the list reloads once', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    await watchIntervals(page);
+    const { lots, target } = await openAtTheOpenLot(page, demo, signedIn);
+    const since = await demo.mark();
+    await hubCall(
+      demo.api,
+      'lot',
+      lotUpdate(lots.open, {
+        SaleStatus: 'Closed',
+        SecondsRemaining: 0,
+        Bids: 0,
+        BidderNumber: null,
+        Amount: 0,
+      }),
+    );
+    await expect(target).toHaveCount(0);
+    await expect.poll(() => listReloads(demo, since)).toBe(1);
+    // The server still has it open: the reload brings it back.
+    await expect(target).toBeVisible();
+    await ticksPass(page, 3);
+    expect(await listReloads(demo, since)).toBe(1);
+  });
+
+  test('an update without extended or a bidder number is merged with what it has', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { lots, target } = await openAtTheOpenLot(page, demo, signedIn);
+    await hubCall(
+      demo.api,
+      'lot',
+      lotUpdate(lots.open, {
+        extended: undefined,
+        BidderNumber: undefined,
+        Amount: 31500,
+        NextAmount: 31750,
+      }),
+    );
+    await expect(target.getByText('Current Bid: $31,500')).toBeVisible();
+    await expect(target.getByText('Next Bid: $31,750')).toBeVisible();
+  });
+
+  test('the time of a paused lot stands still, and it offers no bid', async ({ page, demo, signedIn }) => {
+    await watchIntervals(page);
+    const { auctions, lots } = await fixtures(demo);
+    const surplus = auctions.upcoming.find((a) => a.name === lots.paused.auctionName);
+    await openAuction(page, signedIn, lots.paused.auctionName, surplus?.title ?? '');
+    const target = row(page, lots.paused.trackingNumber);
+    await hubCall(demo.api, 'lot', lotUpdate(lots.paused, { SaleStatus: 'PAUSED', SecondsRemaining: 100 }));
+    await expect(target.getByText('Closing:1m 40s')).toBeVisible();
+    await expect(target.getByText('PAUSED.')).toBeVisible();
+    await ticksPass(page, 2);
+    await expect(target.getByText('Closing:1m 40s')).toBeVisible();
+    await expect(target.getByText(/^Next Bid/)).toHaveCount(0);
+    await expect(target.getByRole('button', { name: 'BID' })).toHaveCount(0);
+  });
+
+  test('a lot not yet open shows when it opens without the closing warning, however little is left', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    const { auctions, lots } = await fixtures(demo);
+    const vintage = auctions.upcoming.find((a) => a.name === lots.pending.auctionName);
+    await openAuction(page, signedIn, lots.pending.auctionName, vintage?.title ?? '');
+    const line = row(page, lots.pending.trackingNumber).locator('.time-left');
+    await expect(line).toHaveText(/^Opens: \d/);
+    await hubCall(
+      demo.api,
+      'lot',
+      lotUpdate(lots.pending, { SecondsRemaining: 20, Bids: 0, BidderNumber: null }),
+    );
+    await expect(row(page, lots.pending.trackingNumber).getByText('COMING SOON')).toBeVisible();
+    await expect(line).toHaveText(/^Opens: \d/);
+    await expect(line).not.toHaveClass(/time-left--soon/);
+  });
+
+  test('a reload for a closed lot keeps the page and the place on it', async ({ page, demo, signedIn }) => {
+    await openFirstUpcoming(page, demo, signedIn);
+    const secondPage = page.waitForResponse(
+      (r) => r.url().includes('/getauctionlots?') && r.url().includes('page=2'),
+    );
+    await page.getByRole('button', { name: 'Next page' }).click();
+    const { response } = (await (await secondPage).json()) as { response: { openItems: { lots: LotRef[] } } };
+    await expect(page.getByText('2/2')).toBeVisible();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => listOffset(page)).toBeGreaterThan(100);
+    const offset = await listOffset(page);
+
+    const since = await demo.mark();
+    await hubCall(demo.api, 'lot', lotUpdate(response.openItems.lots[0], { SecondsRemaining: 2 }));
+    await expect.poll(() => listReloads(demo, since)).toBe(1);
+    await expect(page.getByText('2/2')).toBeVisible();
+    const [reload] = (await demo.requests(since)).filter((r) => r.path.endsWith('/getauctionlots'));
+    expect(queryOf(reload.query).page).toBe('2');
+    expect(Math.abs((await listOffset(page)) - offset)).toBeLessThanOrEqual(1);
+  });
+
+  test('a reply that lands while the next screen is on its way starts nothing there', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    await watchIntervals(page);
+    await openFirstUpcoming(page, demo, signedIn);
+    expect((await intervalLog(page, 1000)).running).toBe(1);
+    const screen = await holdRequests(page, /\/LotDetailPage-[^/]*\.js$/);
+    const lists = await holdRequests(page, /\/getauctionlots\?/);
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(lists.waiting).toBe(1);
+    // A lot opens; its screen's code is slow to come, and meanwhile the page the list asked for lands.
+    const title = (await rows(page).first().locator('h3').textContent()) ?? '';
+    await rows(page).first().click();
+    await expect.poll(screen.waiting).toBe(1);
+    await lists.release();
+    await expect(page.getByText('2/2')).toBeVisible();
+    await screen.release();
+    await expect(screenTitle(page)).toHaveText(title);
+    expect((await intervalLog(page, 1000)).running).toBe(0);
+    await lists.stop();
+    await screen.stop();
   });
 });

@@ -64,15 +64,20 @@ test.describe('side menu', () => {
     await expect(menu.getByText('PRIVATE AUCTION RESULTS')).toBeVisible();
   });
 
-  test('the menu button forgets the remembered page and scroll position', async ({ page, signedIn }) => {
+  test('the menu button forgets the remembered page, scroll position and refine', async ({
+    page,
+    signedIn,
+  }) => {
     await seedStorage(page, {
       [storageKey.main('pageKey')]: '3',
       [storageKey.main('scrollPosition')]: '{"top":120}',
+      [storageKey.main('refinedObject')]: '{"isRefine":true,"page":3}',
     });
     await openHome(page, signedIn);
     await openMenu(page);
     expect(await storedValue(page, storageKey.main('pageKey'))).toBeNull();
     expect(await storedValue(page, storageKey.main('scrollPosition'))).toBeNull();
+    expect(await storedValue(page, storageKey.main('refinedObject'))).toBeNull();
   });
 
   test('logout removes the sign-in and notifications and keeps the navigation aids and search words', async ({
@@ -82,13 +87,19 @@ test.describe('side menu', () => {
   }) => {
     const kept = {
       [storageKey.main('activeTab')]: '"closedList"',
-      [storageKey.main('refinedObject')]: '{"page":2}',
       [storageKey.search('searchHistoryList')]: '["tractor"]',
     };
+    const refine = { [storageKey.main('refinedObject')]: '{"page":2}' };
     await seedStorage(page, { ...kept, [storageKey.main('notifications')]: '[]' });
     await openHome(page, signedIn);
     const since = await demo.mark();
     await openMenu(page);
+    // The home load and the menu button forget a stored refine along with the page: this one comes later.
+    await page.evaluate(
+      (values) => Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v)),
+      refine,
+    );
+    Object.assign(kept, refine);
     await page.locator('ion-menu').getByText('LOGOUT').click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedValue(page, storageKey.secure('authData'))).toBeNull();

@@ -255,3 +255,56 @@ export async function restartDemo(demo: Demo, token: string) {
     .poll(() => stillKnown().catch(() => 'down'), { timeout: 20_000, intervals: [100] })
     .toBe(false);
 }
+
+interface IntervalLog {
+  running: number;
+  fires: number;
+}
+
+/**
+ * Keeps count, in the page, of its repeating timers by period (the app's one refresh timer ticks every
+ * 1000 ms): how many run and how often they have fired. Call before the page loads.
+ */
+export async function watchIntervals(page: Page) {
+  await page.addInitScript(() => {
+    const live = new Map<unknown, number>();
+    const fires = new Map<number, number>();
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    const counted = (period: number, handler: TimerHandler) => () => {
+      fires.set(period, (fires.get(period) ?? 0) + 1);
+      if (typeof handler === 'function') (handler as () => void)();
+    };
+    window.setInterval = ((handler: TimerHandler, period = 0) => {
+      const id = set(counted(period, handler), period);
+      live.set(id, period);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      live.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+    (window as unknown as { intervalLog: (period: number) => IntervalLog }).intervalLog = (period) => ({
+      running: [...live.values()].filter((p) => p === period).length,
+      fires: fires.get(period) ?? 0,
+    });
+  });
+}
+
+/** The page's repeating timers of this period, as `watchIntervals` counts them. */
+export const intervalLog = (page: Page, period: number) =>
+  page.evaluate(
+    (p) => (window as unknown as { intervalLog: (period: number) => IntervalLog }).intervalLog(p),
+    period,
+  );
+
+/** Sends a hub call to the app once its hub link is up: the link that the server has taken. */
+export async function hubCall(api: APIRequestContext, method: string, arg: Record<string, unknown> = {}) {
+  await expect
+    .poll(async () => {
+      const reply = await api.post('/__demo/hub', { data: { method: 'heartbeat' } });
+      return ((await reply.json()) as { connections: number }).connections;
+    })
+    .toBeGreaterThan(0);
+  expect((await api.post('/__demo/hub', { data: { method, arg } })).ok()).toBe(true);
+}

@@ -29,6 +29,8 @@ describe('setStatus', () => {
     ['Active', true, false],
     ['Paused', true, false],
     ['paused', true, false],
+    ['PAUSED', true, false],
+    ['ACTIVE', true, false],
     ['Sold', false, true],
     ['Closed', false, true],
     ['', false, false],
@@ -109,6 +111,24 @@ describe('setStatus', () => {
       'myaccount/bids?filter=All&itemsperpage=100000',
       'myaccount/selling?filter=All&itemsperpage=100000',
     ]);
+  });
+
+  it('resolves once both lists have been applied', async () => {
+    const held: (() => void)[] = [];
+    const hold = (reply: ReturnType<FakeServer>) =>
+      new Promise<Awaited<ReturnType<FakeServer>>>((r) => held.push(() => r(reply)));
+    // Bids first, then the selling lots, each held until released.
+    const t = await testServices({ server: () => hold(listOf('aa-1')) });
+    const lots = [lot('aa-1')];
+    let done = false;
+    void t.services.lots.setStatus(lots).then(() => (done = true));
+    await settle();
+    held.shift()?.();
+    await settle();
+    expect({ done, status: lots[0].myBidStatus }).toEqual({ done: false, status: 'outbidder' });
+    held.shift()?.();
+    await settle();
+    expect({ done, mine: lots[0].isMyItem }).toEqual({ done: true, mine: true });
   });
 
   it('ignores anything but a list', async () => {

@@ -39,16 +39,18 @@ export function createLotService(
 
     /**
      * Derives the user's standing on each lot, in place: at once from the lot itself, then from the
-     * user's bids and selling lots as their replies arrive, in whichever order.
+     * user's bids and selling lots as their replies arrive, in whichever order. Resolves once both have
+     * been applied or have failed, when the lots show all they will.
      */
-    setStatus(lots: unknown): void {
+    async setStatus(lots: unknown): Promise<void> {
       if (!Array.isArray(lots)) return;
       const shown = lots as Lot[];
       const user = deps.auth.getLoginUser();
       for (const lot of shown) deriveOwnStatus(lot, now());
       // The rest comes with the requests' code; code that cannot be fetched leaves the lots as derived
       // here, as lists that do not come would.
-      void loadRequests().then((requests) => requests?.markFromMyLists(deps.account, shown, user));
+      const requests = await loadRequests();
+      await requests?.markFromMyLists(deps.account, shown, user);
     },
   });
 }

@@ -10,14 +10,14 @@ const sameId = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 /**
  * The standing that `setStatus` takes from the user's own lists: all the bids, then all the selling lots,
  * asked for one right after the other and each applied to the lots as its reply arrives. A list that
- * does not come leaves the standing derived from the lot itself.
+ * does not come leaves the standing derived from the lot itself. Resolves once both have been dealt with.
  */
-export function markFromMyLists(
+export async function markFromMyLists(
   account: { getBids: MyList; getSelling: MyList },
   lots: Lot[],
   user: AuthData | undefined,
-): void {
-  void account.getBids(ALL_OF_THEM).then((reply) => {
+): Promise<void> {
+  const bids = account.getBids(ALL_OF_THEM).then((reply) => {
     if (!reply.ok) return;
     for (const lot of lots) {
       if (reply.value.lots.some((bid) => sameId(bid.id, lot.id))) lot.myBidStatus = 'outbidder';
@@ -26,8 +26,9 @@ export function markFromMyLists(
     }
   });
 
-  void account.getSelling(ALL_OF_THEM).then((reply) => {
+  const selling = account.getSelling(ALL_OF_THEM).then((reply) => {
     if (!reply.ok) return;
     for (const lot of lots) if (reply.value.lots.some((own) => sameId(own.id, lot.id))) lot.isMyItem = true;
   });
+  await Promise.all([bids, selling]);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '@/testing/fakePlatform';
-import { loadDeviceStore, type MainKeys, type SearchKeys } from './store';
+import { loadDeviceStore, removePageKey, type MainKeys, type SearchKeys } from './store';
 
 const AUTH = { success: true, token: 't', bidderNumber: 4242, emailAddress: 'demo@x.test' };
 const ENTRY = { notification: { message: 'You were outbid', lotId: 'l-1', title: 'Tractor' }, isRead: false };
@@ -153,5 +153,17 @@ describe('device-local store', () => {
     await store.main.flushed();
     expect(plain.data.get('main.activeTab')).toBe('"activeItems"');
     expect(store.main.get('pageKey')).toBe(1);
+  });
+
+  it('forgets the page, the scroll position and a stored refine together, and nothing else', async () => {
+    const { store } = await load({
+      'main.pageKey': '2',
+      'main.scrollPosition': '{"top":90}',
+      'main.refinedObject': '{"isRefine":true,"page":2}',
+      'main.activeTab': '"closedList"',
+    });
+    removePageKey(store.main);
+    const keys = ['pageKey', 'scrollPosition', 'refinedObject', 'activeTab'] as const;
+    expect(keys.filter((key) => store.main.has(key))).toEqual(['activeTab']);
   });
 });

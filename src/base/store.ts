@@ -134,8 +134,9 @@ function prefixed(store: KeyValueStore, prefix: string): KeyValueStore {
   };
 }
 
-/** Forgets the remembered list page and scroll position, which always go together. */
+/** Forgets the remembered list page and scroll position, which always go together, and a stored refine. */
 export function removePageKey(store: Namespace<MainKeys>): void {
   store.remove('pageKey');
   store.remove('scrollPosition');
+  store.remove('refinedObject');
 }

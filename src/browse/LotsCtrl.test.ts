@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lot, LotListReply } from '@/api/records';
+import type { HubEvent } from '@/base/hubEvent';
 import {
   settle,
   testServices,
@@ -9,7 +10,7 @@ import {
   type TestOptions,
 } from '@/testing/testServices';
 import { buildScreen } from '@/base/useScreen';
-import { LotsCtrl } from './LotsCtrl';
+import { LotsCtrl, LOTS_TEXTS } from './LotsCtrl';
 
 const lot = (id: string, extra: Partial<Lot> = {}): Lot => ({
   id,
@@ -49,9 +50,10 @@ const lists: FakeServer = (r) =>
     ? { body: { success: true, response: listReply([lot('a'), lot('b')]) } }
     : { body: { success: true, response: { lots: [] } } };
 
-async function open(params: Record<string, string>, options: TestOptions = {}) {
+/** Opens the list; `returning` as when the user comes back to it from a lot it opened. */
+async function open(params: Record<string, string>, options: TestOptions = {}, returning = false) {
   const t = await testServices({ ...options, server: options.server ?? lists });
-  const { scope, leave } = buildScreen(LotsCtrl, t.services, params);
+  const { scope, leave } = buildScreen(LotsCtrl, t.services, params, { returning });
   await settle();
   const sent = () =>
     t.requests
@@ -108,7 +110,7 @@ describe('the first request of a list', () => {
 });
 
 describe('a refined list', () => {
-  it('sends the ticked titles and restores them, once, only in its own list', async () => {
+  it('sends the ticked titles, and takes them back only on the way back to its own list', async () => {
     const first = await open({ id: 'spring', filter: 'auction' });
     first.scope.openRefineModal();
     expect(first.scope.lotfacets[0].items.map((i) => i.display)).toEqual(['Alpha', 'Beta']);
@@ -131,16 +133,57 @@ describe('a refined list', () => {
     });
 
     const raw = { 'main.refinedObject': JSON.stringify(stored) };
-    const other = await open({ id: 'fall', filter: 'auction' }, { mainStore: raw });
-    expect(other.sent()[0].query.makes).toBeUndefined();
-    expect(other.services.store.main.get('refinedObject')).toBeDefined();
-
-    const back = await open({ id: 'spring', filter: 'auction' }, { mainStore: raw });
+    const back = await open({ id: 'spring', filter: 'auction' }, { mainStore: raw }, true);
     expect(back.sent()[0]).toMatchObject({
       action: 'getlots',
       query: { makes: 'A:Alpha|B:Beta', isFilter: 'true' },
     });
     expect(back.services.store.main.get('refinedObject')).toBeUndefined();
+    back.scope.nextPages();
+    await settle();
+    expect(back.sent()[1]).toMatchObject({ action: 'getauctionlots', query: { makes: 'A:Alpha|B:Beta' } });
+
+    // Opened anew (from home, a link, a restart), or back in another list: the stored refine is dropped.
+    for (const [params, returning] of [
+      [{ id: 'spring', filter: 'auction' }, false],
+      [{ id: 'fall', filter: 'auction' }, true],
+    ] as const) {
+      const other = await open(params, { mainStore: raw }, returning);
+      expect(other.sent()[0].action).toBe('getauctionlots');
+      expect(other.sent()[0].query.makes).toBeUndefined();
+      expect(other.services.store.main.get('refinedObject')).toBeUndefined();
+    }
+  });
+
+  it('names what it is refined by, and CLEAR brings back the list as it opened', async () => {
+    const { scope, sent, services } = await open({ id: 'spring', filter: 'auction' });
+    expect(scope.refinedBy).toBeNull();
+    scope.chooseSort('S2');
+    scope.SortLots();
+    await settle();
+    scope.openRefineModal();
+    scope.lotfacets[0].items.forEach((item) => (item.isSelected = true));
+    scope.refineLots();
+    await settle();
+    expect(scope.refinedBy).toBe('Refined by Make: Alpha, Beta');
+    expect(scope.showClear).toBe(true);
+
+    scope.clearRefine();
+    await settle();
+    expect(sent().at(-1)).toEqual({
+      action: 'getauctionlots',
+      query: {
+        filter: 'Open',
+        auction: 'spring',
+        id: 'spring',
+        sort: 's2',
+        sortOrder: 'Ascending',
+        page: '1',
+      },
+    });
+    expect(scope).toMatchObject({ refinedBy: null, showClear: false, isRefine: false, page: 1 });
+    await scope.lotClick(scope.lots[0], 120);
+    expect(services.store.main.get('refinedObject')).toBeUndefined();
   });
 
   it('sends no field for a facet with nothing ticked', async () => {
@@ -149,6 +192,45 @@ describe('a refined list', () => {
     scope.refineLots();
     await settle();
     expect('makes' in sent()[1].query).toBe(false);
+  });
+});
+
+describe('coming back to a row', () => {
+  /** The list with its row remembered at 640, and the user's bids held back until `releaseBids`. */
+  async function withHeldBids() {
+    const held: (() => void)[] = [];
+    const server: FakeServer = (r) =>
+      r.url.includes('/bids?')
+        ? new Promise((resolve) =>
+            held.push(() => resolve({ body: { success: true, response: { lots: [] } } })),
+          )
+        : lists(r);
+    const t = await open(
+      { id: 'spring', filter: 'auction' },
+      { server, mainStore: { 'main.scrollPosition': '{"top":640}' } },
+    );
+    const releaseBids = async () => {
+      held.splice(0).forEach((release) => release());
+      await settle();
+    };
+    return { ...t, releaseBids };
+  }
+
+  it('scrolls to it at once, and again once the standing lines, which may push it down, are in', async () => {
+    const { scope, releaseBids } = await withHeldBids();
+    const first = { ...scope.scrollRequest };
+    expect(first).toMatchObject({ top: 640 });
+    await releaseBids();
+    expect(scope.scrollRequest).toEqual({ top: 640, seq: first.seq + 1, unlessMoved: true });
+  });
+
+  it('does not put the list back once something else has moved it', async () => {
+    const { scope, releaseBids } = await withHeldBids();
+    scope.selectView('closedList');
+    await settle();
+    await releaseBids();
+    expect(scope.scrollRequest).toMatchObject({ top: 0 });
+    expect(scope.scrollRequest.unlessMoved).toBeFalsy();
   });
 });
 
@@ -190,29 +272,86 @@ describe('paging, tabs and sorting', () => {
   });
 });
 
+/** A list whose replies are `reply()` at the time of each request, with fake timers running. */
+async function timedList(reply: () => LotListReply, mainStore: Record<string, string> = {}) {
+  vi.useFakeTimers();
+  const server: FakeServer = (r) =>
+    r.url.includes('/getauctionlots')
+      ? { body: { success: true, response: reply() } }
+      : { body: { success: true, response: { lots: [] } } };
+  const t = await testServices({ server, mainStore });
+  const { scope, leave } = buildScreen(LotsCtrl, t.services, { id: 'spring', filter: 'auction' });
+  await vi.advanceTimersByTimeAsync(10);
+  const loads = () => t.requests.filter((r) => r.url.includes('/getauctionlots'));
+  return { ...t, scope, leave, loads };
+}
+
+const closedEvent = (id: string): HubEvent => ({
+  name: 'lot',
+  data: {
+    modelData: {
+      Id: id,
+      BidderNumber: null,
+      Amount: 0,
+      NextAmount: 100,
+      Bids: 0,
+      SecondsRemaining: 0,
+      SaleStatus: 'Closed',
+      extended: false,
+    },
+  },
+});
+
 describe('countdown', () => {
-  it('reloads once for each lot reaching zero, and not again below it', async () => {
-    vi.useFakeTimers();
-    const server: FakeServer = (r) =>
-      r.url.includes('/getauctionlots')
-        ? {
-            body: {
-              success: true,
-              response: listReply([
-                lot('a', { secondsRemaining: 2 }),
-                lot('b', { secondsRemaining: 2 }),
-                lot('c'),
-              ]),
-            },
-          }
-        : { body: { success: true, response: { lots: [] } } };
-    const t = await testServices({ server });
-    buildScreen(LotsCtrl, t.services, { id: 'spring', filter: 'auction' });
-    await vi.advanceTimersByTimeAsync(10);
-    const loads = () => t.requests.filter((r) => r.url.includes('/getauctionlots')).length;
-    expect(loads()).toBe(1);
+  it('reloads once in a second in which lots reach zero, and not again below it', async () => {
+    // The reload brings the two lots closed, at 0.
+    let left = 2;
+    const { loads } = await timedList(() => {
+      const reply = listReply([
+        lot('a', { secondsRemaining: left }),
+        lot('b', { secondsRemaining: left }),
+        lot('c'),
+      ]);
+      left = 0;
+      return reply;
+    });
+    expect(loads()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(loads()).toBe(3);
+    expect(loads()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('a lot that closes without bids leaves the OPEN tab, and the list reloads once', async () => {
+    const { scope, services, loads } = await timedList(() => listReply([lot('a'), lot('b')]));
+    services.bus.emit('eventOccured', closedEvent('a'));
+    expect(scope.lots[0]).toMatchObject({ closed: true, open: false, salesStatus: 'Closed' });
+    expect(scope.lots.filter((l) => scope.isShown(l)).map((l) => l.id)).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('a reload for a closed lot keeps the page and the place on it', async () => {
+    let seconds = 1;
+    const { scope, loads } = await timedList(() => listReply([lot('a', { secondsRemaining: seconds-- })]), {
+      'main.pageKey': '2',
+      'main.scrollPosition': '{"top":640}',
+    });
+    expect(scope.scrollRequest.top).toBe(640);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads()).toHaveLength(2);
+    expect(new URL(loads()[1].url).searchParams.get('page')).toBe('2');
+    expect(scope.page).toBe(2);
+    expect(scope.scrollRequest.top).toBeNull();
+  });
+
+  it('ends with the screen', async () => {
+    const { services, leave } = await timedList(() => listReply([lot('a')]));
+    expect(services.refresh.running).toBe(true);
+    leave();
+    expect(services.refresh.running).toBe(false);
   });
 
   it('a reply arriving after the list was left changes nothing and starts no timer', async () => {
@@ -287,14 +426,23 @@ describe('requests that do not come', () => {
       {},
     ],
     ['a list without its sold tab', ok({ openItems: { lots: [] } }), {}],
-  ])('after %s a page change keeps the rows and totals, and still scrolls', async (_, reply, options) => {
-    const { scope, shownBefore, toasts } = await loadedList(reply, options);
-    const scrolls = scope.scrollRequest.seq;
-    scope.nextPages();
-    await vi.waitFor(() => expect(scope.scrollRequest.seq).toBe(scrolls + 1));
-    expect({ lots: scope.lots, totalPages: scope.totalPages }).toEqual(shownBefore);
-    expect(toasts).toEqual([]);
-  });
+  ])(
+    'after %s a page change keeps the rows and totals and the page on screen, says so, and still scrolls',
+    async (_, reply, options) => {
+      const { scope, shownBefore, toasts, services } = await loadedList(reply, options);
+      const scrolls = scope.scrollRequest.seq;
+      scope.nextPages();
+      expect(scope.loading).toBe(true);
+      await vi.waitFor(() => expect(scope.scrollRequest.seq).toBe(scrolls + 1));
+      expect({ lots: scope.lots, totalPages: scope.totalPages }).toEqual(shownBefore);
+      expect({ page: scope.page, loading: scope.loading }).toEqual({ page: 1, loading: false });
+      expect(services.store.main.get('pageKey')).toBe(1);
+      // Offline, the lost network has been announced already.
+      expect(toasts).toEqual(
+        options.online === false ? [] : [{ kind: 'error', message: LOTS_TEXTS.listFailed }],
+      );
+    },
+  );
 
   it.each<[string, FakeReply, TestOptions]>([...FAILED, ['a lot without an id', ok({ title: 'A lot' }), {}]])(
     'after %s opening a lot stays on the list',

@@ -1,15 +1,14 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { Lot, LotListReply, LotQuery } from '@/api/records';
 import { oneAtATime } from '@/base/oneAtATime';
-import type { Outcome } from '@/base/outcome';
-import { countDownList } from '@/base/timeLeft/countdown';
+import type { Failure } from '@/base/outcome';
 import { listen } from '@/base/events';
-import { screenShown } from '@/base/useScreen';
+import { screenShown, type ScreenEntry } from '@/base/useScreen';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
-import { timeLeft } from '@/base/timeLeft/lotTimeLeft';
 import { belongsHere, initialQuery } from './lotQuery';
 import { lotRequest, refinedRequest, type LotRequest } from './lotRequest';
+import { useLotCountdown } from './useLotCountdown';
 import { useLotNearMe } from './useLotNearMe';
 import { useLotPaging } from './useLotPaging';
 import { useLotRefine } from './useLotRefine';
@@ -22,15 +21,31 @@ export const LOTS_TEXTS = {
     'No items matched your search. Please try again with a less restrictive set of search criteria.',
   noItems: 'No items available.',
   watched: 'Item added in your watch list',
+  listFailed: 'The lots could not be loaded. Please try again.',
 } as const;
 
+/**
+ * Where the view should scroll the list; a new `seq` asks again. `top` null keeps the list where it is.
+ * A request `unlessMoved` puts the list back where the one before it asked, unless the user moved it since.
+ */
+export interface ScrollRequest {
+  top: number | null;
+  seq: number;
+  unlessMoved?: boolean;
+}
+
+/** After a reply: scroll to the remembered row, or stay where the user is. */
+type AfterReply = 'restore' | 'stay';
+
 /** One lot list: an auction, a seller, a search, a category, or the lots near the user. */
-export function LotsCtrl(services: Services, params: RouteParams) {
+export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenEntry = { returning: false }) {
   const { lots: lotService, store, nav, ui, analytics, refresh, bus, auth, search } = services;
   const shown = screenShown();
   let scrollSeq = 0;
+  const baseQuery = initialQuery(params, search.division);
+  let storedRefine = takeStoredRefine();
 
-  const query = ref<LotQuery>(initialQuery(params, search.division));
+  const query = ref<LotQuery>({ ...baseQuery });
   const viewName = ref<ViewName>(
     params.callfrom === 'auctionResults' ? 'closedList' : (store.main.get('activeTab') ?? 'activeItems'),
   );
@@ -38,8 +53,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
   const items = ref({ activeItems: [] as Lot[], closedList: [] as Lot[] });
   const auctionData = ref<LotListReply | null>(null);
   const isBounded = ref(false);
-  /** Where the view should scroll the list; a new `seq` asks again. */
-  const scrollRequest = ref({ top: 0, seq: 0 });
+  const scrollRequest = ref<ScrollRequest>({ top: 0, seq: 0 });
   const filterType = params.salesStatus || 'All';
 
   const paging = useLotPaging(store.main, () => void reloadLots());
@@ -48,13 +62,17 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     if (option) query.value = { ...query.value, sort: option.sort, sortOrder: option.order };
     void reloadLots();
   });
-  const refine = useLotRefine((fields) => {
-    lots.value = [];
-    isBounded.value = false;
-    query.value = { ...query.value, ...fields };
-    paging.page.value = 1;
-    void loadRefinedLots();
-  });
+  const refine = useLotRefine(
+    () => query.value,
+    baseQuery,
+    (fields) => {
+      lots.value = [];
+      isBounded.value = false;
+      query.value = { ...query.value, ...fields };
+      paging.page.value = 1;
+      void loadRefinedLots();
+    },
+  );
   const near = useLotNearMe(services, params, {
     shown,
     search: () => {
@@ -62,6 +80,16 @@ export function LotsCtrl(services: Services, params: RouteParams) {
       return loadRefinedLots();
     },
   });
+
+  const countdown = useLotCountdown(
+    refresh,
+    () => lots.value,
+    () => {
+      // A lot has closed: the list comes again, and the user stays on the page and at the place they are.
+      store.main.remove('scrollPosition');
+      void reloadLots('stay');
+    },
+  );
 
   const callfromIsNot = (...places: string[]) => !places.includes(params.callfrom ?? '');
 
@@ -72,6 +100,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     page: paging.page,
     totalPages: paging.totalPages,
     totalCount: paging.totalCount,
+    loading: paging.loading,
     lots,
     items,
     auctionData,
@@ -80,6 +109,7 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     lotfacets: refine.lotfacets,
     refineSearch: near.refineSearch,
     isRefine: refine.isRefine,
+    refinedBy: refine.refinedBy,
     fromSearchOrLots: near.fromSearchOrLots,
     filterType,
     isBounded,
@@ -106,6 +136,8 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     ),
     showSort: computed(() => sort.sortOptions.value.length > 0 && lots.value.length > 0),
     showTabs: computed(() => params.callfrom !== 'auctionResults'),
+    /** The list is narrowed by a refine or a near me of this visit, which CLEAR takes back. */
+    showClear: computed(() => refine.refinedBy.value !== null || near.refineSearch.isLotNearMe),
     captions: computed(() => {
       const captions: string[] = [];
       if (params.filter === 'categories') captions.push(`Selected Category: ${params.title ?? ''}`);
@@ -134,9 +166,10 @@ export function LotsCtrl(services: Services, params: RouteParams) {
       scrollTo(0);
     },
 
-    changeView(view: ViewName) {
+    /** Shows a tab of the last reply; resolves once the user's standing on its lots is known. */
+    changeView(view: ViewName): Promise<void> {
       const reply = auctionData.value;
-      if (!reply) return;
+      if (!reply) return Promise.resolve();
       isBounded.value = true;
       refine.facets.value = reply.facets;
       const tab = view === 'activeItems' ? reply.openItems : reply.soldItems;
@@ -144,8 +177,9 @@ export function LotsCtrl(services: Services, params: RouteParams) {
       paging.totalCount.value = tab.totalCount;
       sort.sortOptions.value = tab.sorts ?? [];
       lots.value = items.value[view];
-      lotService.setStatus(lots.value);
-      startCountdown();
+      const standings = lotService.setStatus(lots.value);
+      countdown.startCountdown();
+      return standings;
     },
 
     nextPages: paging.nextPages,
@@ -159,6 +193,19 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     refineLots: refine.refineLots,
     nearMe: near.nearMe,
     okClick: near.okClick,
+    closeGpsAlert: near.closeGpsAlert,
+
+    /** CLEAR: the list as it opened, on the tab and in the order it shows. */
+    clearRefine() {
+      const { filter, sort, sortOrder } = query.value;
+      query.value = { ...baseQuery, filter, sort, sortOrder };
+      refine.isRefine.value = false;
+      near.reset();
+      lots.value = [];
+      isBounded.value = false;
+      paging.page.value = 1;
+      void reloadLots();
+    },
 
     /** Opens a lot; `top` is the row's offset within the list, to come back to. */
     async lotClick(lot: Lot, top: number): Promise<void> {
@@ -196,36 +243,31 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     },
   });
 
-  function scrollTo(top: number) {
-    scrollRequest.value = { top, seq: ++scrollSeq };
+  function scrollTo(top: number | null, unlessMoved?: boolean): number {
+    scrollRequest.value = { top, seq: ++scrollSeq, unlessMoved };
+    return scrollSeq;
   }
 
-  function restoreScroll() {
-    if (shown()) scrollTo(store.main.get('scrollPosition')?.top ?? 0);
+  function restoreScroll(standings: Promise<void> | undefined) {
+    const top = store.main.get('scrollPosition')?.top ?? 0;
+    const seq = scrollTo(top);
+    // The user's standing on each lot comes a moment after the rows, and its lines may push the row
+    // down: once they are in, the row is put back where it was, unless the list has moved since.
+    if (top > 0 && standings) {
+      void standings.then(() => {
+        if (shown() && scrollRequest.value.seq === seq) scrollTo(top, true);
+      });
+    }
   }
 
-  /** The refine query this very list stored when a lot was opened; it restores the list once. */
-  function takeStoredQuery(): LotQuery | undefined {
+  /**
+   * The refine query this list stored when it opened a lot: taken back only on the way back from that
+   * lot, and read once either way.
+   */
+  function takeStoredRefine(): LotQuery | undefined {
     const stored = store.main.get('refinedObject');
-    if (!stored || !belongsHere(stored, params)) return undefined;
-    store.main.remove('refinedObject');
-    return stored;
-  }
-
-  function startCountdown() {
-    refresh.stop();
-    refresh.start(
-      () =>
-        countDownList(
-          lots.value,
-          () => {
-            store.main.remove('scrollPosition');
-            void reloadLots();
-          },
-          (lot) => timeLeft(lot, 'list')?.text,
-        ),
-      1000,
-    );
+    if (stored) store.main.remove('refinedObject');
+    return stored && entry.returning && belongsHere(stored, params) ? stored : undefined;
   }
 
   const listState = () => ({
@@ -235,27 +277,37 @@ export function LotsCtrl(services: Services, params: RouteParams) {
     refineSearch: near.refineSearch,
   });
 
-  /** Sends the request; the list goes on from its query, and shows its page. */
-  function send(request: LotRequest) {
+  /** Sends the request; the list goes on from its query and its page. */
+  async function send(request: LotRequest, after: AfterReply = 'restore') {
     query.value = request.query;
-    paging.page.value = request.query.page ?? paging.page.value;
-    return applyReply(lotService[request.action](request.query));
-  }
-
-  async function applyReply(request: Promise<Outcome<LotListReply>>) {
-    const reply = await request;
+    const page = request.query.page ?? paging.page.value;
+    paging.page.value = page;
+    const reply = await paging.loads(lotService[request.action](request.query));
     if (!shown()) return;
+    let standings: Promise<void> | undefined;
     // A list that does not come, for whatever reason, changes neither the rows nor the totals.
     if (reply.ok) {
       auctionData.value = reply.value;
       items.value = { activeItems: reply.value.openItems.lots, closedList: reply.value.soldItems.lots };
-      scope.changeView(viewName.value);
+      paging.landed(page);
+      standings = scope.changeView(viewName.value);
+    } else {
+      paging.failed();
+      listFailed(reply.failure);
     }
-    restoreScroll();
+    if (after === 'stay') scrollTo(null);
+    else restoreScroll(standings);
   }
 
-  function reloadLots(): Promise<void> {
-    return send(lotRequest(params, listState(), takeStoredQuery()));
+  function listFailed(failure: Failure) {
+    // A lost network has been announced already.
+    if (failure.kind !== 'offline') ui.toast('error', LOTS_TEXTS.listFailed);
+  }
+
+  function reloadLots(after?: AfterReply): Promise<void> {
+    const stored = storedRefine;
+    storedRefine = undefined;
+    return send(lotRequest(params, listState(), stored), after);
   }
 
   function loadRefinedLots(): Promise<void> {

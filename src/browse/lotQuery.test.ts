@@ -5,6 +5,7 @@ import {
   heldSortOption,
   initialQuery,
   isPrivateList,
+  refineCaption,
   tickedTitles,
 } from './lotQuery';
 
@@ -89,5 +90,27 @@ describe('list details', () => {
     [{ resultType: 'AUCTION RESULTS' }, false],
   ])('%j is private: %s', (params, expected) => {
     expect(isPrivateList(params)).toBe(expected);
+  });
+});
+
+describe('the caption of a refined list', () => {
+  const facets = [
+    { name: 'categories', title: 'Category', items: [] },
+    { name: 'makes', title: 'Make', items: [] },
+    { name: 'locales', title: 'State', items: [] },
+  ];
+  it.each<[string, Record<string, string | null>, string | null]>([
+    ['nothing ticked', { makes: null, locales: null }, null],
+    ['one make', { makes: 'Newbridge' }, 'Refined by Make: Newbridge'],
+    [
+      'two facets',
+      { makes: 'A:Alpha|B:Beta', locales: 'IA:Iowa' },
+      'Refined by Make: Alpha, Beta; State: Iowa',
+    ],
+    ['the category the list opened with', { categories: 'Tractors' }, null],
+    ['another category', { categories: 'Agriculture:Balers' }, 'Refined by Category: Balers'],
+  ])('%s', (_, fields, caption) => {
+    const base = { filter: 'Open', categories: 'Tractors' };
+    expect(refineCaption(facets, { ...base, ...fields }, base)).toBe(caption);
   });
 });

@@ -42,6 +42,19 @@ export function tickedTitles(facet: Facet): string | null {
   return ticked.length ? ticked.join('|') : null;
 }
 
+/**
+ * What a list is refined by, as its caption: each facet whose query value is not the one the list opened
+ * with, by name, with the names of its values ("Refined by Make: Alpha, Beta"); null when none is.
+ */
+export function refineCaption(facets: Facet[] | undefined, query: LotQuery, base: LotQuery): string | null {
+  const parts = (facets ?? []).flatMap((facet) => {
+    const value = query[facet.name];
+    if (typeof value !== 'string' || value === '' || value === base[facet.name]) return [];
+    return [`${displayName(facet.title)}: ${value.split('|').map(displayName).join(', ')}`];
+  });
+  return parts.length > 0 ? `Refined by ${parts.join('; ')}` : null;
+}
+
 /** The option the sort picker holds: the one chosen before, found again by name, else the default. */
 export function heldSortOption(options: SortOption[], held: SortOption | null): SortOption | null {
   if (!options.length) return held;

@@ -1,4 +1,5 @@
 import type { Lot } from '@/api/records';
+import { isActive, isPaused } from '@/base/saleStatus';
 import { dollars, dollarsAndCents } from '@/ui/money';
 
 export type Outcome =
@@ -10,8 +11,6 @@ export interface BidPane {
   outcome: Outcome | null;
   canBid: boolean;
 }
-
-export const isPaused = (lot: Lot) => lot.salesStatus === 'Paused' || lot.salesStatus === 'paused';
 
 /** The standing line: shown unless the lot is closed or paused. */
 export function standing(lot: Lot): { text: string; tone: 'top' | 'outbid' } | null {
@@ -46,11 +45,7 @@ export function bidPane(lot: Lot, myBidderNumber: number | undefined): BidPane |
       ? `Next Bid: ${dollars(lot.nextBid)}`
       : null;
   const canBid =
-    lot.auctioneer !== 'Realty' &&
-    Boolean(lot.open) &&
-    !lot.pending &&
-    (lot.salesStatus === 'active' || lot.salesStatus === 'Active') &&
-    !lot.isMyItem;
+    lot.auctioneer !== 'Realty' && Boolean(lot.open) && !lot.pending && isActive(lot) && !lot.isMyItem;
   return { price, next, outcome: outcome(lot, myBidderNumber), canBid };
 }
 

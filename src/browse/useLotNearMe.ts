@@ -38,6 +38,14 @@ export function useLotNearMe(
       refineSearch.isLotNearMe = true;
       await hooks.search();
     },
+    closeGpsAlert() {
+      gpsOpen.value = false;
+    },
+    /** Back to the centre the list opened with. */
+    reset() {
+      Object.assign(refineSearch, initialRefineSearch(params));
+      fromSearchOrLots.value = null;
+    },
     okClick() {
       gpsOpen.value = false;
       void openGpsSettings(services).catch(showsNothing);

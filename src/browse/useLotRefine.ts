@@ -1,6 +1,6 @@
-import { ref } from 'vue';
-import type { Facet, LotListReply } from '@/api/records';
-import { displayName, tickedTitles } from './lotQuery';
+import { computed, ref } from 'vue';
+import type { Facet, LotListReply, LotQuery } from '@/api/records';
+import { displayName, refineCaption, tickedTitles } from './lotQuery';
 
 export interface PreparedFacet extends Facet {
   display: string;
@@ -10,8 +10,11 @@ export interface PreparedFacet extends Facet {
 /** The query fields of a refine: each facet's ticked titles, or null. */
 export type RefineFields = Record<string, string | null>;
 
-/** The refine modal of a lot list: the facets of the last reply, ticked in the modal; `apply` runs APPLY. */
-export function useLotRefine(apply: (fields: RefineFields) => void) {
+/**
+ * The refine modal of a lot list: the facets of the last reply, ticked in the modal; `apply` runs APPLY.
+ * `refinedBy` names what the list's query is refined by, next to the `base` query the list opened with.
+ */
+export function useLotRefine(query: () => LotQuery, base: LotQuery, apply: (fields: RefineFields) => void) {
   const facets = ref<LotListReply['facets']>(undefined);
   const lotfacets = ref<PreparedFacet[]>([]);
   const refineOpen = ref(false);
@@ -22,6 +25,7 @@ export function useLotRefine(apply: (fields: RefineFields) => void) {
     lotfacets,
     refineOpen,
     isRefine,
+    refinedBy: computed(() => refineCaption(facets.value?.items, query(), base)),
     openRefineModal() {
       lotfacets.value = (facets.value?.items ?? []).map((facet) => ({
         ...facet,

@@ -101,14 +101,20 @@ describe('updateLots', () => {
   it.each([
     ['Sold', false, true],
     ['SOLD', false, true],
+    ['Closed', false, true],
+    ['withdrawn', false, true],
     ['active', true, false],
-    ['Paused', false, false],
-    ['Closed', false, false],
-  ])('SaleStatus %s makes the lot open %s and closed %s', (status, open, closed) => {
-    const shown = lot();
-    setup().updateLots(lotEvent({ SaleStatus: status }), [shown]);
-    expect(shown).toMatchObject({ open, closed, salesStatus: status });
-  });
+    ['Paused', true, false],
+    ['PAUSED', true, false],
+    ['', false, false],
+  ])(
+    'SaleStatus %j makes the lot open %s and closed %s, as a loaded lot would be',
+    (status, open, closed) => {
+      const shown = lot();
+      setup().updateLots(lotEvent({ SaleStatus: status }), [shown]);
+      expect(shown).toMatchObject({ open, closed, salesStatus: status });
+    },
+  );
 
   it('matches the id without hyphens and with the same letter case only', () => {
     const refresh = setup();
@@ -132,8 +138,7 @@ describe('updateLots', () => {
 
   it.each([
     ['an Id that is not text', { Id: 42 }],
-    ['a missing amount', { Amount: undefined }],
-    ['a bidder number as text', { BidderNumber: '3310' }],
+    ['no Id', { Id: undefined }],
   ])('does not merge a payload with %s, yet ends the running blink', (_case, bad) => {
     const refresh = setup();
     refresh.updateLots(lotEvent(), [lot()]);
@@ -141,6 +146,49 @@ describe('updateLots', () => {
     refresh.updateLots(lotEvent(bad as unknown as Partial<LotUpdate>), [shown]);
     expect(shown.topBid).toBe(100);
     expect(refresh.blinkBoxs.size).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Lot>]>([
+    ['without extended', { extended: undefined }, { extended: false, topBid: 12500, bidderNumber: OTHER }],
+    [
+      'without a bidder number',
+      { BidderNumber: undefined },
+      { myBidStatus: 'highestbidder', bidderNumber: ME, topBid: 12500, extended: true },
+    ],
+    ['with a bidder number as text', { BidderNumber: '3310' }, { bidderNumber: ME, topBid: 12500 }],
+    [
+      'with only an amount',
+      {
+        BidderNumber: undefined,
+        NextAmount: undefined,
+        Bids: undefined,
+        SecondsRemaining: undefined,
+        SaleStatus: undefined,
+        extended: undefined,
+      },
+      {
+        topBid: 12500,
+        nextBid: 500,
+        bids: 2,
+        secondsRemaining: 77,
+        salesStatus: 'Active',
+        open: true,
+        extended: false,
+      },
+    ],
+  ])('merges a payload %s with what it has, and keeps the rest of the lot', (_case, over, expected) => {
+    const refresh = setup();
+    const shown = lot({
+      myBidStatus: 'highestbidder',
+      bidderNumber: ME,
+      nextBid: 500,
+      bids: 2,
+      secondsRemaining: 77,
+      extended: false,
+    });
+    refresh.updateLots(lotEvent(over as Partial<LotUpdate>), [shown]);
+    expect(shown).toMatchObject(expected);
+    expect(refresh.blinkBoxs.has('1042')).toBe(true);
   });
 
   it('ends the blink 3000 ms after the event', () => {
@@ -238,5 +286,22 @@ describe('the refresh timer', () => {
     expect(refresh.running).toBe(false);
     expect(refresh.blinkBoxs.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the release of a timer stops it, and not the timer that replaced it', () => {
+    const refresh = setup();
+    const first = vi.fn();
+    const second = vi.fn();
+    const releaseFirst = refresh.start(first, 1000);
+    releaseFirst();
+    expect(refresh.running).toBe(false);
+    const releaseAgain = refresh.start(second, 1000);
+    releaseFirst();
+    vi.advanceTimersByTime(2000);
+    expect(second).toHaveBeenCalledTimes(2);
+    releaseAgain();
+    vi.advanceTimersByTime(2000);
+    expect(second).toHaveBeenCalledTimes(2);
+    expect(first).not.toHaveBeenCalled();
   });
 });

@@ -49,10 +49,19 @@ export function createRefreshService({ getLoginUser }: RefreshDeps) {
   return {
     blinkBoxs: blinkBoxs as ReadonlyMap<string, BlinkStyle>,
 
-    /** Runs `tick` once per period, the first one period from now; replaces a timer already running. */
-    start(tick: () => void, periodMs = 30000) {
+    /**
+     * Runs `tick` once per period, the first one period from now; replaces a timer already running.
+     * Gives back the release of this timer, which stops it unless another has replaced it since.
+     */
+    start(tick: () => void, periodMs = 30000): () => void {
       if (timer !== undefined) clearInterval(timer);
-      timer = setInterval(tick, periodMs);
+      const started = setInterval(tick, periodMs);
+      timer = started;
+      return () => {
+        if (timer !== started) return;
+        clearInterval(started);
+        timer = undefined;
+      };
     },
 
     stop() {

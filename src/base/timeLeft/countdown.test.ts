@@ -1,40 +1,99 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
 import type { Lot } from '@/api/records';
-import { countDownList, countDownLot } from './countdown';
+import { countDownLot, listCountdown } from './countdown';
 
-const lot = (secondsRemaining?: number): Lot => ({
+const lot = (secondsRemaining?: number, salesStatus = 'Active'): Lot => ({
   id: 'x',
   trackingNumber: 't',
   title: 'Lot',
   secondsRemaining,
+  salesStatus,
 });
 
-describe('countDownList', () => {
-  it('lowers every lot by one and reports each that has just reached 0', () => {
+/** A countdown over `lots` and the number of times it asked for a reload. */
+function counting(lots: Lot[] | (() => Lot[])) {
+  const onReached = vi.fn();
+  const tick = listCountdown(typeof lots === 'function' ? lots : () => lots, onReached);
+  return { tick, reloads: () => onReached.mock.calls.length };
+}
+
+describe('listCountdown', () => {
+  it('lowers every lot by one and asks once in a second in which lots reached 0', () => {
     const lots = [lot(1), lot(50), lot(1), lot(0), lot(-4)];
-    const onZero = vi.fn();
-    countDownList(lots, onZero);
+    const { tick, reloads } = counting(lots);
+    tick();
     expect(lots.map((l) => l.secondsRemaining)).toEqual([0, 49, 0, -1, -5]);
-    expect(onZero.mock.calls).toEqual([[lots[0]], [lots[2]]]);
+    expect(reloads()).toBe(1);
+    tick();
+    tick();
+    expect(reloads()).toBe(1);
   });
+
+  it('asks for each second in which another lot reaches 0', () => {
+    const { tick, reloads } = counting([lot(1), lot(2)]);
+    tick();
+    tick();
+    tick();
+    expect(reloads()).toBe(2);
+  });
+
+  it.each([
+    ['to 0', 0],
+    ['below 0', -3],
+  ])('catches a live update that took a lot %s since the second before, once', (_, seconds) => {
+    const shown = lot(57);
+    const { tick, reloads } = counting([shown, lot(90)]);
+    tick();
+    shown.secondsRemaining = seconds;
+    tick();
+    tick();
+    expect(reloads()).toBe(1);
+  });
+
+  it('does not ask for lots that come at or below 0, as a reload brings closed lots', () => {
+    let lots = [lot(1)];
+    const { tick, reloads } = counting(() => lots);
+    tick();
+    lots = [lot(0), lot(-1)];
+    tick();
+    tick();
+    expect(reloads()).toBe(1);
+  });
+
+  it.each(['Paused', 'paused', 'PAUSED'])(
+    'holds a lot %s still, and still sees an update take it to 0',
+    (status) => {
+      const held = lot(100, status);
+      const { tick, reloads } = counting([held]);
+      tick();
+      expect(held.secondsRemaining).toBe(100);
+      expect(reloads()).toBe(0);
+      held.secondsRemaining = 0;
+      tick();
+      expect(reloads()).toBe(1);
+    },
+  );
 
   it('leaves a lot without a time alone', () => {
     const lots = [lot()];
-    countDownList(lots, vi.fn());
+    const { tick, reloads } = counting(lots);
+    tick();
     expect(lots[0].secondsRemaining).toBeUndefined();
+    expect(reloads()).toBe(0);
   });
 });
 
 describe('countDownLot', () => {
   it.each([
-    [31, 30],
-    [1, 0],
-    [0, 0],
-    [-3, -3],
-    [undefined, undefined],
-  ])('takes %j to %j', (before, after) => {
-    const current = lot(before);
+    [31, 'Active', 30],
+    [1, 'Active', 0],
+    [0, 'Active', 0],
+    [-3, 'Active', -3],
+    [undefined, 'Active', undefined],
+    [31, 'Paused', 31],
+  ])('takes %j (%s) to %j', (before, status, after) => {
+    const current = lot(before, status);
     countDownLot(current);
     expect(current.secondsRemaining).toBe(after);
   });
@@ -59,8 +118,9 @@ describe('a quiet countdown', () => {
       (lot.secondsRemaining ?? 0) > 3600
         ? `${Math.floor((lot.secondsRemaining ?? 0) / 60)}m`
         : `${lot.secondsRemaining}s`;
-    countDownList(lots, () => undefined, shown);
-    countDownList(lots, () => undefined, shown);
+    const tick = listCountdown(() => lots, vi.fn(), shown);
+    tick();
+    tick();
     expect(redraws).toEqual([0, 2]);
     expect(lots.map((l) => l.secondsRemaining)).toEqual([7228, 43]);
   });
