@@ -18,7 +18,7 @@ async function statusOf(
     r.url.includes('/bids?') ? (options.bids ?? listOf()) : (options.selling ?? listOf());
   const t = await testServices({ server });
   if (options.signedIn !== false) t.services.store.main.set('authData', AUTH);
-  t.services.lots.setStatus(lots);
+  void t.services.lots.setStatus(lots);
   const immediate = lots.map((l) => ({ ...l }));
   await settle();
   return { immediate, lots, requests: t.requests };
@@ -100,7 +100,7 @@ describe('setStatus', () => {
     const t = await testServices({ server: () => listOf() });
     t.services.store.main.set('authData', { success: true, token: 't', bidderNumber: 0, emailAddress: '' });
     const lots = [lot('a', { bidderNumber: 0 })];
-    t.services.lots.setStatus(lots);
+    void t.services.lots.setStatus(lots);
     await settle();
     expect(lots[0].myBidStatus).toBe('notabidder');
   });
@@ -133,7 +133,7 @@ describe('setStatus', () => {
 
   it('ignores anything but a list', async () => {
     const t = await testServices();
-    t.services.lots.setStatus({ lots: [] });
+    void t.services.lots.setStatus({ lots: [] });
     await settle();
     expect(t.requests).toEqual([]);
   });

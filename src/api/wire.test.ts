@@ -330,7 +330,7 @@ describe('setStatus on the demo marketplace', () => {
     if (!reply.ok) throw new Error('The demo auction did not list');
     const lots = reply.value.openItems.lots;
     const byId = (id: string) => lots.find((l) => l.id === id);
-    t.services.lots.setStatus(lots);
+    void t.services.lots.setStatus(lots);
     expect(lots.every((l) => l.myBidStatus === 'notabidder' && l.open && !l.closed)).toBe(true);
     await expect.poll(() => byId(roles.topDemo.id)?.myBidStatus).toBe('highestbidder');
     await expect.poll(() => byId(roles.outbidDemo.id)?.myBidStatus).toBe('outbidder');

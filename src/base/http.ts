@@ -81,9 +81,9 @@ export function createHttpClient(deps: PipelineDeps): HttpClient {
       return hooks.requestError(error);
     }
     const abort = new AbortController();
-    let timedOut = false;
+    const deadline = { passed: false };
     const timer = setTimeout(() => {
-      timedOut = true;
+      deadline.passed = true;
       abort.abort();
     }, timeoutMs);
     let failed: Failure | undefined;
@@ -99,7 +99,7 @@ export function createHttpClient(deps: PipelineDeps): HttpClient {
       else failed = { kind: 'status', status: response.status };
     } catch {
       // A request that fails for want of a network says so, whatever else went wrong with it.
-      failed = { kind: !deps.network.isOnline() ? 'offline' : timedOut ? 'timeout' : 'dropped' };
+      failed = { kind: !deps.network.isOnline() ? 'offline' : deadline.passed ? 'timeout' : 'dropped' };
     } finally {
       clearTimeout(timer);
     }

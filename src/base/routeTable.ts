@@ -1,4 +1,5 @@
-export type RouteParams = Record<string, string>;
+/** A screen's parameters by name; one its route does not declare is absent. */
+export type RouteParams = Partial<Record<string, string>>;
 
 export interface RouteSpec {
   name: string;
@@ -69,7 +70,7 @@ export const ROUTES: readonly RouteSpec[] = [
   {
     name: 'app.account',
     pattern: '/account/account/:callfrom/:readTerms',
-    title: (params) => ACCOUNT_TITLES[params.callfrom] ?? 'Apply for BidderNumber',
+    title: (params) => ACCOUNT_TITLES[params.callfrom ?? ''] ?? 'Apply for BidderNumber',
   },
   { name: 'app.thankyou', pattern: '/thankyou', title: fixed('Thank You') },
   { name: 'app.about', pattern: '/about', title: fixed('ABOUT US') },

@@ -12,7 +12,7 @@ export function useLotCountdown(refresh: Services['refresh'], lots: () => Lot[],
   let release: (() => void) | undefined;
   onScopeDispose(() => release?.());
   return {
-    startCountdown() {
+    startCountdown: () => {
       refresh.stop();
       release = refresh.start(
         listCountdown(lots, onReached, (lot) => timeLeft(lot, 'list')?.text),

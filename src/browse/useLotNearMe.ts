@@ -22,7 +22,7 @@ export function useLotNearMe(
     refineSearch,
     fromSearchOrLots,
     gpsOpen,
-    async nearMe(): Promise<void> {
+    nearMe: async (): Promise<void> => {
       const found = await findNearMe(services);
       if (found.kind === 'no-position') {
         gpsOpen.value = true;
@@ -38,15 +38,15 @@ export function useLotNearMe(
       refineSearch.isLotNearMe = true;
       await hooks.search();
     },
-    closeGpsAlert() {
+    closeGpsAlert: () => {
       gpsOpen.value = false;
     },
     /** Back to the centre the list opened with. */
-    reset() {
+    reset: () => {
       Object.assign(refineSearch, initialRefineSearch(params));
       fromSearchOrLots.value = null;
     },
-    okClick() {
+    okClick: () => {
       gpsOpen.value = false;
       void openGpsSettings(services).catch(showsNothing);
     },

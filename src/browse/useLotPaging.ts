@@ -38,12 +38,12 @@ export function useLotPaging(store: Namespace<MainKeys>, reload: () => void) {
       }
     },
     /** The rows of this page are on screen now. */
-    landed(shown: number) {
+    landed: (shown: number) => {
       shownPage = shown;
       page.value = shown;
     },
     /** A page did not come: the pager goes back to the page on screen, here and in the store. */
-    failed() {
+    failed: () => {
       if (shownPage === undefined || shownPage === page.value) return;
       page.value = shownPage;
       if (store.has('pageKey')) store.set('pageKey', shownPage);

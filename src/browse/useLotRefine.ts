@@ -26,7 +26,7 @@ export function useLotRefine(query: () => LotQuery, base: LotQuery, apply: (fiel
     refineOpen,
     isRefine,
     refinedBy: computed(() => refineCaption(facets.value?.items, query(), base)),
-    openRefineModal() {
+    openRefineModal: () => {
       lotfacets.value = (facets.value?.items ?? []).map((facet) => ({
         ...facet,
         display: displayName(facet.title),
@@ -34,10 +34,10 @@ export function useLotRefine(query: () => LotQuery, base: LotQuery, apply: (fiel
       }));
       refineOpen.value = true;
     },
-    closeRefineModal() {
+    closeRefineModal: () => {
       refineOpen.value = false;
     },
-    refineLots() {
+    refineLots: () => {
       isRefine.value = true;
       refineOpen.value = false;
       apply(Object.fromEntries(lotfacets.value.map((facet) => [facet.name, tickedTitles(facet)])));

@@ -15,17 +15,17 @@ export function useLotSort(sortBy: (option: SortOption | null) => void) {
     sortOptions,
     heldSort,
     sortOpen,
-    openSortModal() {
+    openSortModal: () => {
       heldSort.value = heldSortOption(sortOptions.value, heldSort.value);
       sortOpen.value = true;
     },
-    chooseSort(name: string) {
+    chooseSort: (name: string) => {
       heldSort.value = sortOptions.value.find((option) => option.name === name) ?? heldSort.value;
     },
-    closeSortModal() {
+    closeSortModal: () => {
       sortOpen.value = false;
     },
-    SortLots() {
+    SortLots: () => {
       sortBy(heldSort.value);
       sortOpen.value = false;
     },

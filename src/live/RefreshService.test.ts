@@ -186,7 +186,7 @@ describe('updateLots', () => {
       secondsRemaining: 77,
       extended: false,
     });
-    refresh.updateLots(lotEvent(over as Partial<LotUpdate>), [shown]);
+    refresh.updateLots(lotEvent(over), [shown]);
     expect(shown).toMatchObject(expected);
     expect(refresh.blinkBoxs.has('1042')).toBe(true);
   });

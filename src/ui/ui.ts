@@ -13,12 +13,12 @@ export interface Toast {
 export interface Ui {
   /** The loading overlay; views bind to `overlay.visible`. */
   overlay: { visible: boolean };
-  showLoading(): void;
-  hideLoading(): void;
-  toast(kind: ToastKind, message: string, title?: string): void;
+  showLoading: () => void;
+  hideLoading: () => void;
+  toast: (kind: ToastKind, message: string, title?: string) => void;
   /** A server text that may hold markup. */
-  serverToast(kind: ToastKind, html: string): void;
-  noInternet(): void;
+  serverToast: (kind: ToastKind, html: string) => void;
+  noInternet: () => void;
 }
 
 export const NO_INTERNET: Toast = {
