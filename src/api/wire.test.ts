@@ -343,7 +343,7 @@ describe('replies of the demo marketplace', () => {
       lots: Record<string, { id: string; auctionName: string }>;
     };
 
-  it('a lot detail carries its specification table', async () => {
+  it('a lot detail carries its table of facts under `specifications`', async () => {
     const { lots } = await fixtures();
     const services = await signedInServices();
     const detail = await services.lots.lotDetail(lots.open.id);

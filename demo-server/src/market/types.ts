@@ -88,7 +88,7 @@ export interface LotRecord {
   updateStatus: string | null;
   /** Accounts that acknowledged the updated listing (only for lots with an update). */
   acknowledgedBy: Set<string>;
-  /** Title and value pairs, the lot's specification table. */
+  /** Title and value pairs: the lot's table of facts. */
   specifications: { title: string; value: string }[];
   description: string;
   details: string | null;
