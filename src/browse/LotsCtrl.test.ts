@@ -186,6 +186,15 @@ describe('a refined list', () => {
     expect(services.store.main.get('refinedObject')).toBeUndefined();
   });
 
+  it('a second tap on a row while its lot is on its way fetches the lot once', async () => {
+    const { scope, requests } = await open({ id: 'spring', filter: 'auction' });
+    const details = () => requests.filter((r) => r.url.includes('/getdetail')).length;
+    await Promise.all([scope.lotClick(scope.lots[0], 120), scope.lotClick(scope.lots[0], 120)]);
+    expect(details()).toBe(1);
+    await scope.lotClick(scope.lots[0], 120);
+    expect(details()).toBe(2);
+  });
+
   it('sends no field for a facet with nothing ticked', async () => {
     const { scope, sent } = await open({ id: 'spring', filter: 'auction' });
     scope.openRefineModal();

@@ -207,8 +207,8 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
       void reloadLots();
     },
 
-    /** Opens a lot; `top` is the row's offset within the list, to come back to. */
-    async lotClick(lot: Lot, top: number): Promise<void> {
+    /** Opens a lot; `top` is the row's offset within the list, to come back to. One lot opens at a time. */
+    lotClick: oneAtATime(async (lot: Lot, top: number): Promise<void> => {
       store.main.set('scrollPosition', { top });
       if (near.refineSearch.isLotNearMe || refine.isRefine.value || query.value.isFilter) {
         query.value = { ...query.value, isFilter: true, isLotNearMe: true, itemId: params.id ?? '' };
@@ -220,7 +220,7 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
       lotService.lotData = reply.value;
       const route = reply.value.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail';
       nav.go(route, { pagefromlots: paging.page.value });
-    },
+    }),
 
     addWatch: oneAtATime(
       async (lot: Lot): Promise<void> => {
