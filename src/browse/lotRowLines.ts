@@ -1,6 +1,6 @@
 import type { Lot } from '@/api/records';
 import { isActive, isPaused } from '@/base/saleStatus';
-import { dollars, dollarsAndCents } from '@/ui/money';
+import { dollars } from '@/ui/money';
 
 export type Outcome =
   { text: 'SOLD' | 'CLOSED' | 'COMING SOON' | 'LOST'; tone: 'sold' } | { text: 'WINNER'; tone: 'top' };
@@ -39,17 +39,4 @@ export function bidPane(lot: Lot, myBidderNumber: number | undefined): BidPane |
   const canBid =
     lot.auctioneer !== 'Realty' && Boolean(lot.open) && !lot.pending && isActive(lot) && !lot.isMyItem;
   return { price, next, outcome: outcome(lot, myBidderNumber), canBid };
-}
-
-/** The per-acre or per-unit total, with cents, when the lot is sold that way and has a bid. */
-export function totalLine(lot: Lot): string | null {
-  const top = lot.topBid ?? 0;
-  if (top <= 0) return null;
-  if (lot.isBidPerAcre) {
-    return `Total Amount: ${dollars(top)} per acre X ${lot.acreSize ?? 0} acres = ${dollarsAndCents(lot.totalAmountLabel)}`;
-  }
-  if (lot.isBiddingPerUnit && (lot.quantity ?? 0) > 1) {
-    return `Total Amount: ${dollars(top)} per ${lot.quantityUnits ?? ''} X ${lot.quantity} = ${dollarsAndCents(lot.totalLiveStockAmount)}`;
-  }
-  return null;
 }

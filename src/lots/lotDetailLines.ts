@@ -16,13 +16,15 @@ export const LOT_TEXTS = {
 
 export type OutcomePane = 'sold' | 'closed' | 'winner';
 
-/** The pane over a closed lot: sold to someone else, closed without a bid, or won by the user. */
+/**
+ * The pane over a closed lot: sold to someone else, closed without a bid, or won by the user. A user
+ * without a bidder number (the server sends 0) wins nothing, also where the lot has no bidder either.
+ */
 export function outcomePane(lot: Lot, myBidderNumber: number | undefined): OutcomePane | null {
   if (!lot.closed) return null;
-  if (myBidderNumber !== undefined && lot.bidderNumber === myBidderNumber) return 'winner';
-  const bids = lot.bids ?? 0;
-  if (bids > 0) return 'sold';
-  return bids === 0 ? 'closed' : null;
+  if (myBidderNumber && lot.bidderNumber === myBidderNumber) return 'winner';
+  if ((lot.bids ?? 0) > 0) return 'sold';
+  return lot.bids === 0 ? 'closed' : null;
 }
 
 export interface DetailBidPane {
