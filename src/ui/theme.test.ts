@@ -53,6 +53,10 @@ const PAIRS: [text: string, background: string, where: string][] = [
   ['--tv-top', '--ion-background-color', '"You have the highest bid.", WINNER'],
   ['--tv-outbid', '--ion-background-color', '"You were outbid!", PAUSED., "Ending soon!"'],
   ['--tv-sold', '--ion-background-color', 'SOLD, CLOSED, LOST, COMING SOON'],
+  ['--tv-on-tone', '--tv-sold', 'the sold, closed and not-open panes of a lot'],
+  ['--tv-on-tone', '--tv-top', 'the winner pane of a lot'],
+  ['--ion-text-color', '--tv-realty-note', 'the realty note'],
+  ['--tv-realty-link', '--tv-realty-note', '"Terms and Conditions" in the realty note'],
 ];
 
 describe('theme colours', () => {
