@@ -1,5 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import {
+  auctionPath,
+  fixtures,
+  lotRow as row,
+  lotRows as rows,
+  lotUpdate,
+  ticksPass,
+  type LotRef,
   doubleTap,
   expect,
   goBack,
@@ -21,28 +28,6 @@ import {
   overlayOnView,
   showsOverlay,
 } from './support';
-
-interface LotRef {
-  id: string;
-  title: string;
-  auctionName: string;
-  trackingNumber: string;
-}
-interface Fixtures {
-  auctions: Record<string, { name: string; title: string }[]>;
-  lots: Record<string, LotRef>;
-}
-
-async function fixtures(demo: Demo): Promise<Fixtures> {
-  return (await demo.api.get('/__demo/fixtures')).json() as Promise<Fixtures>;
-}
-
-const auctionPath = (name: string, title: string, auctioneer = '') =>
-  `/app/lots/${name}/auction/${encodeURIComponent(title)}/////////${auctioneer}/`;
-
-const row = (page: Page, trackingNumber: string) =>
-  page.locator(`.lot-row[data-tracking-number="${trackingNumber}"]`);
-const rows = (page: Page) => page.locator('.lot-row').filter({ visible: true });
 
 async function openAuction(page: Page, signedIn: () => Promise<string>, name: string, title: string) {
   await signedIn();
@@ -95,27 +80,8 @@ const openLastRow = (page: Page) => openRow(page, rows(page).last());
 
 const queryOf = (query: string) => Object.fromEntries(new URLSearchParams(query));
 
-/** A hub `lot` update of this lot; a field given as undefined is left out. */
-const lotUpdate = (lot: LotRef, over: Record<string, unknown> = {}) => ({
-  Id: lot.id.replace(/-/g, ''),
-  BidderNumber: 9911,
-  Amount: 20000,
-  NextAmount: 20250,
-  Bids: 9,
-  SecondsRemaining: 4000,
-  SaleStatus: 'Active',
-  extended: false,
-  ...over,
-});
-
 const listReloads = async (demo: Demo, since: number) =>
   (await demo.actions(since)).filter((a) => a === 'lots/getauctionlots').length;
-
-/** Until the app's one-second refresh timer has fired `count` more times. */
-async function ticksPass(page: Page, count: number) {
-  const { fires } = await intervalLog(page, 1000);
-  await expect.poll(async () => (await intervalLog(page, 1000)).fires).toBeGreaterThanOrEqual(fires + count);
-}
 
 /** Requests to addresses matching `url` wait until released, each one in turn. */
 async function holdRequests(page: Page, url: string | RegExp) {
@@ -759,13 +725,21 @@ test.describe('live lot list', () => {
     await expect.poll(lists.waiting).toBe(1);
     // A lot opens; its screen's code is slow to come, and meanwhile the page the list asked for lands.
     const title = (await rows(page).first().locator('h3').textContent()) ?? '';
+    const since = await demo.mark();
     await rows(page).first().click();
     await expect.poll(screen.waiting).toBe(1);
     await lists.release();
     await expect(page.getByText('2/2')).toBeVisible();
     await screen.release();
     await expect(screenTitle(page)).toHaveText(title);
-    expect((await intervalLog(page, 1000)).running).toBe(0);
+    // One timer runs, and it is the lot screen's own: the lot's time counts down.
+    expect((await intervalLog(page, 1000)).running).toBe(1);
+    const [detail] = await requestsTo(demo, since, 'getdetail');
+    const opened = { id: queryOf(detail.query).id, title, auctionName: '', trackingNumber: '' };
+    await hubCall(demo.api, 'lot', lotUpdate(opened, { SecondsRemaining: 100 }));
+    const timeLeft = page.locator('.lot-screen .time-left').filter({ visible: true });
+    await expect(timeLeft).toHaveText(/^Closing:1m (40|3\d)s$/);
+    await expect(timeLeft).toHaveText(/^Closing:1m 3\ds$/);
     await lists.stop();
     await screen.stop();
   });

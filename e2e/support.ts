@@ -308,3 +308,47 @@ export async function hubCall(api: APIRequestContext, method: string, arg: Recor
     .toBeGreaterThan(0);
   expect((await api.post('/__demo/hub', { data: { method, arg } })).ok()).toBe(true);
 }
+
+export interface LotRef {
+  id: string;
+  title: string;
+  auctionName: string;
+  trackingNumber: string;
+}
+export interface Fixtures {
+  auctions: Record<string, { name: string; title: string }[]>;
+  lots: Record<string, LotRef>;
+}
+
+/** The seeded auctions and lots, by role. */
+export async function fixtures(demo: Demo): Promise<Fixtures> {
+  return (await demo.api.get('/__demo/fixtures')).json() as Promise<Fixtures>;
+}
+
+/** The address of an auction's lot list; `auctioneer` "private" for a private auction. */
+export const auctionPath = (name: string, title: string, auctioneer = '') =>
+  `/app/lots/${name}/auction/${encodeURIComponent(title)}/////////${auctioneer}/`;
+
+/** The row of a lot in the list on view. */
+export const lotRow = (page: Page, trackingNumber: string) =>
+  page.locator(`.lot-row[data-tracking-number="${trackingNumber}"]`);
+export const lotRows = (page: Page) => page.locator('.lot-row').filter({ visible: true });
+
+/** A hub `lot` update of this lot; a field given as undefined is left out. */
+export const lotUpdate = (lot: LotRef, over: Record<string, unknown> = {}) => ({
+  Id: lot.id.replace(/-/g, ''),
+  BidderNumber: 9911,
+  Amount: 20000,
+  NextAmount: 20250,
+  Bids: 9,
+  SecondsRemaining: 4000,
+  SaleStatus: 'Active',
+  extended: false,
+  ...over,
+});
+
+/** Until the app's one-second refresh timer has fired `count` more times. */
+export async function ticksPass(page: Page, count: number) {
+  const { fires } = await intervalLog(page, 1000);
+  await expect.poll(async () => (await intervalLog(page, 1000)).fires).toBeGreaterThanOrEqual(fires + count);
+}
