@@ -4,6 +4,7 @@ import { oneAtATime } from '@/base/oneAtATime';
 import type { Failure } from '@/base/outcome';
 import { listen } from '@/base/events';
 import { screenShown, type ScreenEntry } from '@/base/useScreen';
+import { WATCHED_TEXT, watchAction } from '@/base/watchAction';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
 import { belongsHere, initialQuery } from './lotQuery';
@@ -20,7 +21,7 @@ export const LOTS_TEXTS = {
   noSearchMatch:
     'No items matched your search. Please try again with a less restrictive set of search criteria.',
   noItems: 'No items available.',
-  watched: 'Item added in your watch list',
+  watched: WATCHED_TEXT,
   listFailed: 'The lots could not be loaded. Please try again.',
 } as const;
 
@@ -222,16 +223,7 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
       nav.go(route, { pagefromlots: paging.page.value });
     }),
 
-    addWatch: oneAtATime(
-      async (lot: Lot): Promise<void> => {
-        // A watch that does not go through shows nothing.
-        const reply = await lotService.addwatch(lot.id);
-        if (!reply.ok) return;
-        analytics.track('Watches');
-        ui.toast('success', LOTS_TEXTS.watched);
-      },
-      (lot) => lot.id,
-    ),
+    addWatch: watchAction({ addwatch: lotService.addwatch, analytics, ui }),
 
     browseCategories() {
       nav.go('app.search', {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Lot } from '@/api/records';
-import { bidPane, standing } from './lotRowLines';
+import { standing } from '@/base/lotStanding';
+import { bidPane } from './lotRowLines';
 
 const lot = (over: Partial<Lot>): Lot => ({
   id: 'x',

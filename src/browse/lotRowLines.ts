@@ -12,14 +12,6 @@ export interface BidPane {
   canBid: boolean;
 }
 
-/** The standing line: shown unless the lot is closed or paused. */
-export function standing(lot: Lot): { text: string; tone: 'top' | 'outbid' } | null {
-  if (lot.closed || isPaused(lot)) return null;
-  if (lot.myBidStatus === 'highestbidder') return { text: 'You have the highest bid.', tone: 'top' };
-  if (lot.myBidStatus === 'outbidder') return { text: 'You were outbid!', tone: 'outbid' };
-  return null;
-}
-
 function outcome(lot: Lot, myBidderNumber: number | undefined): Outcome | null {
   const status = lot.myBidStatus ?? 'notabidder';
   const bids = lot.bids ?? 0;
