@@ -50,13 +50,14 @@ async function scrollRootOf(el: HTMLElement): Promise<Element | null> {
  * it fetches nothing. Once shown, a new address is taken at once. Null or empty: no picture.
  */
 export const vLazySrc: Directive<HTMLImageElement, string | null | undefined> = {
-  async mounted(img, { value }) {
+  mounted(img, { value }) {
     const state: Waiting = { src: value ?? null, gone: false };
     waiting.set(img, state);
-    const root = await scrollRootOf(img);
-    if (state.gone || waiting.get(img) !== state) return;
-    state.observer = observerFor(root);
-    state.observer.observe(img);
+    void scrollRootOf(img).then((root) => {
+      if (state.gone) return;
+      state.observer = observerFor(root);
+      state.observer.observe(img);
+    });
   },
   updated(img, { value, oldValue }) {
     if (value === oldValue) return;

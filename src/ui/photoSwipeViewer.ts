@@ -27,6 +27,8 @@ export function showPictures(
     dataSource: slides,
     index,
     showHideAnimationType: 'fade',
+    // Full screen: the screen below does not show through.
+    bgOpacity: 1,
     closeTitle: labels.close,
     zoomTitle: labels.zoom,
     arrowPrevTitle: labels.previous,
