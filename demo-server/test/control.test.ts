@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isLoopback, isLoopbackHost } from '../src/controlAccess';
+import { fixtureLotRoles } from '../src/market/seed';
 import { createDemoServer, type DemoServer } from '../src/server';
 import { basic, password, signIn, startDemo } from './helpers';
 
@@ -55,7 +56,7 @@ describe('control API', () => {
     for (const role of ['upcoming', 'private', 'live', 'pastPublic', 'pastPrivate']) {
       expect(body.auctions[role].length, role).toBeGreaterThan(0);
     }
-    expect(Object.keys(body.lots)).toHaveLength(17);
+    expect(Object.keys(body.lots).sort()).toEqual([...fixtureLotRoles].sort());
   });
 
   it('reset removes accounts created at run time and restores the seeded ones', async () => {

@@ -1,6 +1,6 @@
 import type { LotRecord } from './types';
 
-function escapeXml(text: string): string {
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 }
 
@@ -73,15 +73,4 @@ export function documentSvg(label: string): string {
 <path d="M24 8h56l24 24v88H24z" fill="#fff" stroke="#8a8a8a" stroke-width="4"/><path d="M80 8v24h24" fill="#e6e6e6" stroke="#8a8a8a" stroke-width="4"/>
 <rect x="24" y="84" width="80" height="26" fill="#c9522c"/><text x="64" y="103" text-anchor="middle" font-family="sans-serif" font-size="16" fill="#fff">${escapeXml(label)}</text>
 </svg>`;
-}
-
-/** The page a video address opens in an embedded player: a looping animation in place of a film. */
-export function videoPage(key: string): string {
-  const hue = [...key].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Video ${escapeXml(key)}</title>
-<style>html,body{margin:0;height:100%;background:#111;color:#fff;font-family:sans-serif;overflow:hidden}
-.stage{position:absolute;inset:0;background:linear-gradient(90deg,hsl(${String(hue)},50%,30%),hsl(${String((hue + 60) % 360)},50%,40%));background-size:200% 100%;animation:pan 6s linear infinite alternate}
-@keyframes pan{from{background-position:0 0}to{background-position:100% 0}}
-.label{position:absolute;left:12px;bottom:12px;font-size:14px;opacity:.85}</style></head>
-<body><div class="stage"></div><div class="label">Tarnvale demo video ${escapeXml(key)}</div></body></html>`;
 }

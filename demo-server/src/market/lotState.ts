@@ -20,9 +20,10 @@ export function isBiddable(lot: LotRecord, now: number): boolean {
   return lot.result === null && !isPaused(lot) && !isPending(lot, now);
 }
 
-export function salesStatusOf(lot: LotRecord): SalesStatus {
-  if (lot.result !== null) return lot.result;
-  return isPaused(lot) ? 'Paused' : 'Active';
+/** The status as the lot's record spells it; only the spelling follows `lowerCaseStatus`, never the state. */
+export function salesStatusOf(lot: LotRecord): SalesStatus | Lowercase<SalesStatus> {
+  const status: SalesStatus = lot.result ?? (isPaused(lot) ? 'Paused' : 'Active');
+  return lot.lowerCaseStatus ? (status.toLowerCase() as Lowercase<SalesStatus>) : status;
 }
 
 export function secondsRemainingOf(lot: LotRecord, now: number): number {

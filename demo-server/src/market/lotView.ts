@@ -3,26 +3,7 @@ import { incrementsOf, maximumOf, nextBidOf } from './bidding';
 import { dollars, incrementRows } from './increments';
 import { isClosed, salesStatusOf, secondsRemainingOf, secondsUntilOpenOf } from './lotState';
 import { mapLink } from './places';
-import type { Auction, LotRecord } from './types';
-
-export const representatives = [
-  {
-    name: 'Cody Brandt',
-    location: 'Harlan Creek, IA',
-    email: 'cody.brandt@tarnvale.example',
-    phone1: '515-555-0181',
-    phone2: '515-555-0182',
-    phone3: '',
-  },
-  {
-    name: 'Alicia Fischer',
-    location: 'Millbrook, KS',
-    email: 'alicia.fischer@tarnvale.example',
-    phone1: '785-555-0133',
-    phone2: '',
-    phone3: '785-555-0134',
-  },
-];
+import type { Auction, ContactCard, LotRecord } from './types';
 
 /** Wall-clock time in the marketplace's zone, without an offset, as the app shows `openDateCDT`. */
 export function centralTime(ms: number): string {
@@ -107,7 +88,7 @@ export function lotView(lot: LotRecord, ctx: ViewContext) {
     closed && lot.result === 'Sold' && viewerNumber !== null && lot.topBidder === viewerNumber;
   const secondsRemaining = secondsRemainingOf(lot, now);
   const extended = lot.extended && !closed;
-  const sellerContact = lot.consignment.contact;
+  const contacts: ContactCard[] = lot.contacts ?? [lot.consignment.contact];
   return {
     id: lot.id,
     trackingNumber: lot.trackingNumber,
@@ -170,26 +151,28 @@ export function lotView(lot: LotRecord, ctx: ViewContext) {
     increments: incrementRows(incrementsOf(lot)),
     attachments: {
       images: Array.from({ length: lot.imageCount }, (_, i) => ({ url: imageUrl(base, lot, i) })),
-      videos: lot.videoKeys.map((key) => ({ url: `${base}demo-videos/watch?v=${key}` })),
-      links: lot.links.map((link) => ({
-        title: link.title,
-        thumbnailUrl: `/demo-images/doc/${link.file}.svg`,
-        url: `${base}demo-docs/${lot.id}/${link.file}.pdf`,
-      })),
+      videos: lot.videoPaths.map((path) => ({ url: `${base}${path}` })),
+      ...(lot.links === null
+        ? {}
+        : {
+            links: lot.links.map((link) => ({
+              title: link.title,
+              thumbnailUrl: `/demo-images/doc/${link.file}.svg`,
+              url: `${base}demo-docs/${lot.id}/${link.file}.pdf`,
+            })),
+          }),
     },
-    agents: [
-      {
-        name: sellerContact.name,
-        company: sellerContact.company,
-        address: sellerContact.address,
-        email: sellerContact.email,
-        phone1: sellerContact.phone1,
-        phone2: sellerContact.phone2,
-        phone3: sellerContact.phone3,
-      },
-    ],
-    representatives: representatives.map((r) => ({ ...r })),
-    sellers: [{ contact: { ...sellerContact } }],
+    agents: contacts.map((c) => ({
+      name: c.name,
+      company: c.company,
+      address: c.address,
+      email: c.email,
+      phone1: c.phone1,
+      phone2: c.phone2,
+      phone3: c.phone3,
+    })),
+    representatives: lot.representatives.map((r) => ({ ...r })),
+    sellers: contacts.map((contact) => ({ contact: { ...contact } })),
   };
 }
 

@@ -3,6 +3,7 @@ import { nextBidOf, placeBid } from './bidding';
 import { categories, categoryByName, type CategorySeed } from './catalog';
 import { towns, type Town } from './places';
 import { Prng } from './prng';
+import { dressScreenLots, screenLotRoles } from './screenLots';
 import type {
   AccountDocument,
   AccountMarketState,
@@ -11,8 +12,10 @@ import type {
   Bidder,
   Consignment,
   LotRecord,
+  Representative,
   SaleKind,
 } from './types';
+import { watchPath } from './videos';
 
 export const minute = 60_000;
 export const hour = 60 * minute;
@@ -36,6 +39,7 @@ export const fixtureLotRoles = [
   'withVideos',
   'withAttachments',
   'updatedListing',
+  ...screenLotRoles,
 ] as const;
 export type FixtureLotRole = (typeof fixtureLotRoles)[number];
 
@@ -259,6 +263,29 @@ const lastNames = [
   'Larsen',
 ];
 
+/** The marketplace's own sale representatives, on every lot unless the seed gives it others. */
+const saleRepresentatives: readonly Representative[] = [
+  {
+    name: 'Cody Brandt',
+    location: 'Harlan Creek, IA',
+    email: 'cody.brandt@tarnvale.example',
+    phone1: '515-555-0181',
+    phone2: '515-555-0182',
+    phone3: '',
+  },
+  {
+    name: 'Alicia Fischer',
+    location: 'Millbrook, KS',
+    email: 'alicia.fischer@tarnvale.example',
+    phone1: '785-555-0133',
+    phone2: '',
+    phone3: '785-555-0134',
+  },
+];
+
+const sellerDisclaimer =
+  'Information is provided by the seller and believed accurate, but is not guaranteed. Bidders should inspect the item before bidding.';
+
 function slugOf(text: string): string {
   return text
     .toLowerCase()
@@ -313,6 +340,16 @@ class SeedBuilder {
       this.makePastAuction(title, cats, town, i, 'private'),
     );
     this.assignRoles();
+    Object.assign(
+      this.roles,
+      dressScreenLots({
+        auctionLots: (slug) => this.auctionLots(slug),
+        pending: this.roleLot('pending'),
+        realty: this.roleLot('realty'),
+        perAcre: this.roleLot('perAcre'),
+        disclaimer: sellerDisclaimer,
+      }),
+    );
     this.makeAccountState();
     this.data.fixtureLots = this.roles as Record<FixtureLotRole, string>;
     return this.data;
@@ -595,7 +632,7 @@ class SeedBuilder {
       isBidPerAcre,
       isBiddingPerUnit: kind === 'livestock',
       imageCount: prng.int(2, 6),
-      videoKeys: prng.chance(0.25) ? [`tv${prng.guid().slice(0, 8)}`] : [],
+      videoPaths: prng.chance(0.25) ? [watchPath(`tv${prng.guid().slice(0, 8)}`)] : [],
       links: [],
       lastUpdate: null,
       updateStatus: null,
@@ -607,9 +644,7 @@ class SeedBuilder {
           ? `<h4>Terms</h4><p>Ten percent (10%) of the purchase price is due as earnest money on the day of the auction, the balance at closing within 45 days.</p><ul><li>Sold subject to seller confirmation.</li><li>Title insurance provided by the seller.</li><li>${isBidPerAcre ? `Bidding is per acre; the total is the bid times ${String(acreSize)} acres.` : 'Bidding is for the whole property.'}</li></ul>`
           : null,
       stipulations: `<div>${prng.pick(['Unit was operated at the time of listing.', 'Sold as is, where is. Minor hydraulic seep noted.', 'Buyer responsible for removal within 14 days.', 'Seller reports recent service; records available.'])}</div>`,
-      genericDisclaimer: prng.chance(0.85)
-        ? 'Information is provided by the seller and believed accurate, but is not guaranteed. Bidders should inspect the item before bidding.'
-        : null,
+      genericDisclaimer: prng.chance(0.85) ? sellerDisclaimer : null,
       loadingDock: prng.chance(0.4),
       loadingAssistance: prng.pick([
         'Loading assistance provided',
@@ -619,6 +654,9 @@ class SeedBuilder {
       loadingCharge: prng.pick(['', '', '$75 loading fee', '$150 loading fee']),
       hue: (category.hue + prng.int(-12, 12) + 360) % 360,
       shape: prng.int(0, 3),
+      lowerCaseStatus: false,
+      representatives: saleRepresentatives.map((r) => ({ ...r })),
+      contacts: null,
     };
     if (kind === 'realty' || index % 7 === 3) {
       lot.links = [
@@ -662,6 +700,12 @@ class SeedBuilder {
   private closeAtSeed(lot: LotRecord): void {
     lot.result = lot.history.length > 0 ? 'Sold' : 'Closed';
     lot.closedAt = lot.closeAt;
+  }
+
+  private roleLot(role: FixtureLotRole): LotRecord {
+    const lot = this.data.lotsById.get(this.roles[role] ?? '');
+    if (!lot) throw new Error(`The seed gave no lot the role "${role}".`);
+    return lot;
   }
 
   private auctionLots(slug: string): LotRecord[] {
@@ -723,7 +767,10 @@ class SeedBuilder {
     this.roles.closedNoBids = closedNoBids.id;
 
     const realty = this.auctionLots('farmland');
-    this.roles.realty = (realty.find((l) => !l.isBidPerAcre) ?? realty[0]).id;
+    const wholeProperty = realty.find((l) => !l.isBidPerAcre) ?? realty[0];
+    // The realty screen shows its Terms only with a disclaimer.
+    wholeProperty.genericDisclaimer ??= sellerDisclaimer;
+    this.roles.realty = wholeProperty.id;
     const perAcre = realty.find((l) => l.isBidPerAcre) ?? realty[0];
     if (perAcre.history.length === 0)
       this.bidAtSeed(perAcre, other(), perAcre.startingBid + 200, true, openAt(perAcre));
@@ -735,12 +782,12 @@ class SeedBuilder {
     this.roles.perUnit = perUnit.id;
 
     const withVideos = construction[2];
-    withVideos.videoKeys = ['tvexcav01', 'tvexcav02'];
+    withVideos.videoPaths = ['tvexcav01', 'tvexcav02'].map(watchPath);
     this.roles.withVideos = withVideos.id;
 
     const withAttachments = farm[4];
     withAttachments.imageCount = 6;
-    withAttachments.videoKeys = ['tvplanter1'];
+    withAttachments.videoPaths = [watchPath('tvplanter1')];
     withAttachments.links = [
       { title: 'Service Records', file: 'doc-1' },
       { title: 'Inspection Report', file: 'doc-2' },

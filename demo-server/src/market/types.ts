@@ -4,22 +4,34 @@ import type { Town } from './places';
 export type SaleKind = 'equipment' | 'livestock' | 'realty';
 export type AuctionKind = 'public' | 'private';
 
+/** A person behind a lot: its owner and seller contact. An empty text is a line the screens leave out. */
+export interface ContactCard {
+  name: string;
+  company: string;
+  address: string;
+  email: string;
+  phone1: string;
+  phone2: string;
+  phone3: string;
+  phone4: string;
+}
+
+export interface Representative {
+  name: string;
+  location: string;
+  email: string;
+  phone1: string;
+  phone2: string;
+  phone3: string;
+}
+
 export interface Consignment {
   /** Identifier: the `id` of a consignment list and `seller.name` of its lots. */
   name: string;
   title: string;
   /** The account that sells through this consignment, when it is one of the demo accounts. */
   sellerAccountId: string | null;
-  contact: {
-    name: string;
-    company: string;
-    address: string;
-    email: string;
-    phone1: string;
-    phone2: string;
-    phone3: string;
-    phone4: string;
-  };
+  contact: ContactCard;
 }
 
 export interface Auction {
@@ -82,8 +94,10 @@ export interface LotRecord {
   isBidPerAcre: boolean;
   isBiddingPerUnit: boolean;
   imageCount: number;
-  videoKeys: string[];
-  links: { title: string; file: string }[];
+  /** Video page addresses below the server's base URL. */
+  videoPaths: string[];
+  /** The lot's documents; null when its record has no list of them at all, as some listings come. */
+  links: { title: string; file: string }[] | null;
   lastUpdate: string | null;
   updateStatus: string | null;
   /** Accounts that acknowledged the updated listing (only for lots with an update). */
@@ -99,6 +113,11 @@ export interface LotRecord {
   loadingCharge: string;
   hue: number;
   shape: number;
+  /** The sales status is sent in lower case ("paused"), as some of the marketplace's listings do. */
+  lowerCaseStatus: boolean;
+  representatives: Representative[];
+  /** The owners and seller contacts shown for the lot; null: the consignment's contact. */
+  contacts: ContactCard[] | null;
 }
 
 export interface Bidder {

@@ -4,7 +4,7 @@ import { guardControlRoutes } from '../controlAccess';
 import { maxPendingFaults, parseFault } from '../faults';
 import { nextBidOf } from '../market/bidding';
 import { isPending, salesStatusOf, secondsRemainingOf } from '../market/lotState';
-import { fixtureLotRoles } from '../market/seed';
+import { fixtureLotRoles, type FixtureLotRole } from '../market/seed';
 import type { Auction } from '../market/types';
 import type { DemoState } from '../state';
 
@@ -18,13 +18,32 @@ export const maxAdvanceSeconds = 366 * 24 * 3600;
  */
 export const restartRequested = 'tarnvale:restartRequested';
 
-function fixtures(state: DemoState) {
+/** A lot named by its role in `GET /__demo/fixtures`. */
+export interface FixtureLot {
+  id: string;
+  title: string;
+  auctionName: string;
+  trackingNumber: string;
+}
+
+export interface Fixtures {
+  auctions: Record<'upcoming' | 'private' | 'live' | 'pastPublic' | 'pastPrivate', FixtureAuction[]>;
+  /** Every role has its lot in the seed; one lot may hold several roles. */
+  lots: Partial<Record<FixtureLotRole, FixtureLot>>;
+}
+
+export interface FixtureAuction {
+  name: string;
+  title: string;
+}
+
+function fixtures(state: DemoState): Fixtures {
   const market = state.market;
-  const named = (a: Auction) => ({ name: a.name, title: a.title });
+  const named = (a: Auction): FixtureAuction => ({ name: a.name, title: a.title });
   const auctions = market.data.auctions;
   const of = (kind: Auction['kind'], phase: string) =>
     auctions.filter((a) => a.kind === kind && market.phaseOf(a) === phase).map(named);
-  const lots: Record<string, { id: string; title: string; auctionName: string; trackingNumber: string }> = {};
+  const lots: Fixtures['lots'] = {};
   for (const role of fixtureLotRoles) {
     const lot = market.data.lotsById.get(market.data.fixtureLots[role]);
     if (lot)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { attachmentPdf } from '../market/documents';
-import { avatarSvg, documentSvg, lotSvg, videoPage } from '../market/images';
+import { avatarSvg, documentSvg, lotSvg } from '../market/images';
+import { videoPage } from '../market/videos';
 import type { DemoState } from '../state';
 
 const svg = 'image/svg+xml; charset=utf-8';
@@ -56,7 +57,7 @@ export function registerMediaRoutes(app: FastifyInstance, state: DemoState): voi
   app.get('/demo-docs/:id/:file', async (request, reply) => {
     const { id, file } = request.params as { id: string; file: string };
     const lot = market.lot(id);
-    const link = lot?.links.find((l) => `${l.file}.pdf` === file);
+    const link = lot?.links?.find((l) => `${l.file}.pdf` === file);
     if (!lot || !link) return notFound(reply);
     const bytes = await attachmentPdf(lot, link.title);
     return reply.type('application/pdf').send(Buffer.from(bytes));
