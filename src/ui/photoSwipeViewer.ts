@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import './photoSwipeViewer.css';
 import type { ShownViewer, ViewerLabels, ViewerPicture } from './pictureViewer';
 
 // Until a picture has loaded its size is unknown: a 4:3 frame, the common camera shape.
@@ -47,8 +48,20 @@ export function showPictures(
     viewer.refreshSlideContent(content.index);
   });
 
+  // The viewer takes no close while it opens: it then goes at once, not to stay over another screen.
+  let opened = false;
+  viewer.on('openingAnimationStart', () => viewer.element?.setAttribute('aria-busy', 'true'));
+  viewer.on('openingAnimationEnd', () => {
+    opened = true;
+    viewer.element?.removeAttribute('aria-busy');
+  });
+  const close = () => {
+    if (opened) viewer.close();
+    else viewer.destroy();
+  };
+
   const onBack = (event: Event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => viewer.close());
+    (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, close);
   };
   document.addEventListener('ionBackButton', onBack);
   viewer.on('destroy', () => {
@@ -59,5 +72,5 @@ export function showPictures(
   viewer.init();
   viewer.element?.setAttribute('aria-label', labels.viewer);
   viewer.element?.setAttribute('aria-modal', 'true');
-  return { close: () => viewer.close() };
+  return { close };
 }
