@@ -99,6 +99,8 @@ export async function measurePictures(browser: Browser, port: number) {
     const signInPaint = await signInLargestPaint(browser, served);
 
     const context = await signedInContext(browser, served.baseUrl);
+    // tsx names the functions the measurement hands the page through a helper the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     try {
       const page = await context.newPage();
       const fetched: string[] = [];
