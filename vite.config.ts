@@ -34,8 +34,48 @@ function statedPolicy(): Plugin {
   };
 }
 
+const ICONS_MODULE = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_ID = '\0tarnvale-icon:';
+
+/**
+ * Gives every icon a module of its own, so that it travels with the screens that show it. The icon
+ * package is one module of a thousand icons: whatever it holds lands in the chunk shared by all its
+ * importers, and so the sign-in screen would carry every icon of the app.
+ */
+function iconsByUse(): Plugin {
+  let icons: Record<string, unknown> = {};
+  return {
+    name: 'tarnvale-icons-by-use',
+    async buildStart() {
+      icons = (await import('ionicons/icons')) as Record<string, unknown>;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      const split = code.replace(ICONS_MODULE, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [exported, local = exported] = name.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_ID}${exported}';`;
+          })
+          .join(' '),
+      );
+      return { code: split, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON_ID) ? id : null),
+    load(id) {
+      if (!id.startsWith(ICON_ID)) return null;
+      const svg = icons[id.slice(ICON_ID.length)];
+      if (typeof svg !== 'string') this.error(`No icon named ${id.slice(ICON_ID.length)}`);
+      return `export default ${JSON.stringify(svg)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), statedPolicy()],
+  plugins: [vue(), iconsByUse(), statedPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   build: {

@@ -62,7 +62,7 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
   return cdp;
 }
 
-async function signedInContext(
+export async function signedInContext(
   browser: Browser,
   baseUrl: string,
   instrument?: () => void,
@@ -78,7 +78,7 @@ async function signedInContext(
   return context;
 }
 
-async function pushRoute(page: Page, path: string) {
+export async function pushRoute(page: Page, path: string) {
   await page.evaluate((to) => {
     type Routed = Element & {
       __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };

@@ -57,6 +57,17 @@ export function printAgainstBaseline(title: string, real: readonly Figure[], low
   }
 }
 
+/** Figures without a lower bound of their own, beside the committed baseline's. */
+export function printFigures(title: string, figures: readonly Figure[]): void {
+  const baseline = readBaseline();
+  const width = Math.max(title.length, ...figures.map((f) => f.label.length)) + 2;
+  console.log(`\n${title.padEnd(width)}${'now'.padEnd(16)}baseline`);
+  for (const figure of figures)
+    console.log(
+      `${figure.label.padEnd(width)}${shown(figure.value, figure.unit).padEnd(16)}${shown(baseline[figure.key], figure.unit)}`,
+    );
+}
+
 export function printGoals(goals: readonly Goal[]): void {
   const width = Math.max(...goals.map((g) => g.label.length)) + 2;
   console.log(`\n${'Against the goal (information only)'.padEnd(width)}${'now'.padEnd(16)}goal`);

@@ -1,6 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import budget from './budget.json' with { type: 'json' };
 import { measureBundle } from './bundle';
+import { measurePictures } from './lotPictures';
 import { runHubFanout } from './hubFanout';
 import { burstGoals, measureBurst } from './burst';
 import { installBurstProbe } from './burstProbe';
@@ -8,6 +9,7 @@ import { againstLowerBound } from './lowerBound';
 import {
   lowerBoundKey,
   printAgainstBaseline,
+  printFigures,
   printGoals,
   saveResults,
   type Figure,
@@ -63,7 +65,7 @@ const lotList = [
   },
 ];
 
-/** `npm run bench` runs them all; `npm run bench -- bundle tick burst fanout` only those named. */
+/** `npm run bench` runs them all; `npm run bench -- bundle tick burst pictures fanout` only those named. */
 async function main() {
   const wanted = process.argv.slice(2);
   const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
@@ -77,6 +79,12 @@ async function main() {
       printAgainstBaseline(bench.title, compared.real, compared.lower);
       figures.push(...compared.real, ...compared.lower.map((f) => ({ ...f, key: lowerBoundKey(f.key) })));
       goals.push(...bench.goals(compared));
+    }
+    if (runs('pictures')) {
+      const pictures = await measurePictures(browser, 4496);
+      printFigures('Lot with forty pictures, images screen (4x CPU)', pictures.figures);
+      figures.push(...pictures.figures);
+      goals.push(...pictures.goals);
     }
     if (goals.length > 0) printGoals(goals);
     if (figures.length > 0) console.log(`\nfigures kept in ${saveResults(figures)}`);

@@ -17,10 +17,12 @@ export interface ServeOptions {
   keepAllIonic?: boolean;
   /** Lots per list page (the demo server's default is 20). */
   pageSize?: number;
+  /** The control API under /__demo/, for benches that need the fixtures. */
+  control?: boolean;
 }
 
 /** Builds the app for a demo server on `port` and starts that server in this process, simulator off. */
-export async function serveBuild({ label, port, keepAllIonic = false, pageSize }: ServeOptions) {
+export async function serveBuild({ label, port, keepAllIonic = false, pageSize, control }: ServeOptions) {
   const outDir = `dist-bench-${label}`;
   const baseUrl = `http://127.0.0.1:${port}/`;
   execFileSync(
@@ -35,7 +37,13 @@ export async function serveBuild({ label, port, keepAllIonic = false, pageSize }
       },
     },
   );
-  const demo = await createDemoServer({ distDir: outDir, simulator: false, logger: false, pageSize });
+  const demo = await createDemoServer({
+    distDir: outDir,
+    simulator: false,
+    logger: false,
+    pageSize,
+    control,
+  });
   await demo.listen({ port });
   return {
     outDir,

@@ -6,6 +6,7 @@ type Loader = () => Promise<RouteComponent>;
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
 const signIn: Loader = () => import('@/account/LoginPage.vue');
+const lotContacts: Loader = () => import('@/lots/LotContactsPage.vue');
 
 /** Screens built so far; every other route shows its title over an empty content area. */
 const SCREENS: Partial<Record<string, Loader>> = {
@@ -16,6 +17,14 @@ const SCREENS: Partial<Record<string, Loader>> = {
   'app.lots': () => import('@/browse/LotsPage.vue'),
   'app.lotdetail': () => import('@/lots/LotDetailPage.vue'),
   'app.realtylotdetail': () => import('@/lots/RealtyLotPage.vue'),
+  'app.lotimages': () => import('@/lots/LotImagesPage.vue'),
+  'app.video': () => import('@/lots/LotVideoPage.vue'),
+  'app.attachments': () => import('@/lots/LotAttachmentsPage.vue'),
+  'app.bidhistory': () => import('@/lots/BidHistoryPage.vue'),
+  'app.description': () => import('@/lots/LotDescriptionPage.vue'),
+  'app.representatives': lotContacts,
+  'app.owner': lotContacts,
+  'app.contacts': lotContacts,
   'app.thankyou': () => import('@/account/ThankYouPage.vue'),
   'app.about': () => import('./AboutPage.vue'),
   'app.home': () => import('@/browse/HomePage.vue'),

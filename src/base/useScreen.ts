@@ -21,7 +21,8 @@ export function useServices(): Services {
   return services;
 }
 
-function paramsOf(params: Record<string, string | string[]>): RouteParams {
+/** A route's parameters as text; a repeated one joined as a path. */
+export function paramsOf(params: Record<string, string | string[]>): RouteParams {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
 }
 
