@@ -367,6 +367,26 @@ test.describe('lot detail screen', () => {
     await expect(screenTitle(page)).toHaveText(lot.title);
   });
 
+  test("each button and link opens the lot's own screen", async ({ page, demo, signedIn }) => {
+    const { screen, lot } = await openLot(page, demo, signedIn, 'open');
+    const title = encodeURIComponent(lot.title);
+    for (const [name, path] of [
+      ['DESCRIPTION', '/app/description'],
+      ['BID HISTORY', `/app/bidhistory/${lot.id}/true`],
+      ['VIDEOS', `/app/lotvideo/${lot.id}/${title}`],
+      ['IMAGES', `/app/lotimages/${lot.id}/image/${title}`],
+      ['Attachments', `/app/attachments/${lot.id}/${title}`],
+      ['Sale Representative(s)', `/app/representatives/${title}`],
+      ['Owner', `/app/owner/${title}`],
+      ['Seller Contact(s)', `/app/contacts/${title}`],
+    ]) {
+      await screen.getByRole('button', { name, exact: true }).click();
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      await goBack(page);
+      await expect(screenTitle(page)).toHaveText(lot.title);
+    }
+  });
+
   test('the location line opens the lot on a map', async ({ page, context, demo, signedIn }) => {
     await context.route(/openstreetmap\.org/, (route) =>
       route.fulfill({ body: 'map', contentType: 'text/plain' }),
@@ -621,6 +641,11 @@ for (const width of [360, 412]) {
             ? ((await control.boundingBox())?.height ?? 0)
             : await tapHeight(control);
           expect(height, name).toBeGreaterThanOrEqual(MIN_TAP);
+          const clipped = await control.evaluate((el) => {
+            const box = el.shadowRoot?.querySelector('.button-inner') ?? el;
+            return box.scrollWidth > box.clientWidth;
+          });
+          expect(clipped, `${name} cut off`).toBe(false);
         }
       });
     }
