@@ -21,6 +21,10 @@ const passwordField = (page: Page) => page.getByPlaceholder('Password', { exact:
 async function openSignIn(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  // The screen's own requests put the loading overlay up where it shows, and it gives the focus back
+  // to where it found it when it goes: typing starts once they are done.
+  await page.waitForLoadState('networkidle');
+  await expect(overlayOnView(page)).toHaveCount(0);
 }
 
 async function fillSignIn(page: Page, userName: string, password = PASSWORD) {

@@ -119,7 +119,7 @@ describe('lots for the lot screens', () => {
         expect(lot.auctioneer).toBe('Realty');
         expect(lot.bidBoxDescription).not.toBe('');
         expect(lot.genericDisclaimer).toEqual(expect.any(String));
-        expect(lot.details).toMatch(/^<h4>Terms<\/h4><p>.*<\/ul>$/);
+        expect(lot.details).toMatch(/^<h4>Payment<\/h4><p>.*<\/ul>$/);
       },
     ],
     [

@@ -641,7 +641,7 @@ class SeedBuilder {
       description,
       details:
         kind === 'realty'
-          ? `<h4>Terms</h4><p>Ten percent (10%) of the purchase price is due as earnest money on the day of the auction, the balance at closing within 45 days.</p><ul><li>Sold subject to seller confirmation.</li><li>Title insurance provided by the seller.</li><li>${isBidPerAcre ? `Bidding is per acre; the total is the bid times ${String(acreSize)} acres.` : 'Bidding is for the whole property.'}</li></ul>`
+          ? `<h4>Payment</h4><p>Ten percent (10%) of the purchase price is due as earnest money on the day of the auction, the balance at closing within 45 days.</p><ul><li>Sold subject to seller confirmation.</li><li>Title insurance provided by the seller.</li><li>${isBidPerAcre ? `Bidding is per acre; the total is the bid times ${String(acreSize)} acres.` : 'Bidding is for the whole property.'}</li></ul>`
           : null,
       stipulations: `<div>${prng.pick(['Unit was operated at the time of listing.', 'Sold as is, where is. Minor hydraulic seep noted.', 'Buyer responsible for removal within 14 days.', 'Seller reports recent service; records available.'])}</div>`,
       genericDisclaimer: prng.chance(0.85) ? sellerDisclaimer : null,
