@@ -100,6 +100,8 @@ function seedAccounts(): Account[] {
       firstName: 'New',
       lastName: 'Bidder',
       bidderStatus: 'Inactive',
+      // So that the bid popup's terms row, which shows only beside the apply row, has someone to show to.
+      areTermsAndConditionsAcknowledged: false,
     }),
     account(3, {
       userName: 'pending',
