@@ -3,6 +3,7 @@ import {
   doubleTap,
   expect,
   MIN_TAP,
+  overlayOnView,
   PASSWORD,
   popup,
   requestsTo,
