@@ -9,6 +9,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The app's layers, top to bottom. Imports run downwards only: the assembly builds the features, the
 // features use the shared records and plumbing, and ui/ and platform/ depend on nothing of ours above them.
 const FEATURES = ['account', 'browse', 'lots', 'live'];
+// Flows that several features run alike (the bid flow): below the features, above the shared records.
+const SHARED_FLOWS = ['bidding'];
 
 /** What production code may not import; below the assembly the built services are named by type only. */
 function productionImports(belowAssembly) {
@@ -31,7 +33,7 @@ function productionImports(belowAssembly) {
 const src = (folder) => `./src/${folder}`;
 const layerZones = [
   {
-    target: [...FEATURES.map(src), src('api'), src('base')],
+    target: [...FEATURES.map(src), ...SHARED_FLOWS.map(src), src('api'), src('base')],
     from: src('app'),
     // Screens and services name the assembled services by their type (no-restricted-imports keeps it a type).
     except: ['./services.ts'],
@@ -43,9 +45,14 @@ const layerZones = [
     message: 'A feature uses the shared layers below it, never another feature.',
   })),
   {
-    target: [src('api'), src('base')],
+    target: SHARED_FLOWS.map(src),
     from: FEATURES.map(src),
-    message: 'The shared layers never reach up into the features.',
+    message: 'A shared flow serves the features that run it; it never reaches into one.',
+  },
+  {
+    target: [src('api'), src('base')],
+    from: [...FEATURES.map(src), ...SHARED_FLOWS.map(src)],
+    message: 'The shared layers never reach up into the features or the flows they run.',
   },
   {
     target: src('base'),
@@ -55,7 +62,14 @@ const layerZones = [
   },
   {
     target: [src('ui'), src('platform')],
-    from: [src('app'), src('api'), src('base'), src('testing'), ...FEATURES.map(src)],
+    from: [
+      src('app'),
+      src('api'),
+      src('base'),
+      src('testing'),
+      ...FEATURES.map(src),
+      ...SHARED_FLOWS.map(src),
+    ],
     message: 'ui/ and platform/ are the bottom of the app: they import nothing above them.',
   },
   {

@@ -68,7 +68,7 @@ export type ApplicationMessages = FieldMessages<typeof RULES>;
 
 /** The bidder-number application on its own, from the bid flow or after a registration. */
 export function createBidderApplication(services: Services, params: RouteParams, bidder: BidderForm) {
-  const { auth, store, nav, ui, analytics, home } = services;
+  const { auth, store, nav, ui, analytics, home, lots } = services;
   const callfrom = params.callfrom;
 
   const scope = reactive({
@@ -104,7 +104,8 @@ export function createBidderApplication(services: Services, params: RouteParams,
         nav.root('app.thankyou');
         analytics.track('ThankYouPage');
       } else {
-        nav.go('app.lotdetail');
+        // Back to the lot the user wanted to bid on, on the screen that shows its kind.
+        nav.go(lots.lotData?.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail');
       }
     }),
 

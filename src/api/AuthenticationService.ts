@@ -14,6 +14,12 @@ export interface SignInForm {
   RememberMe?: boolean;
 }
 
+/** The bid flow's password check: its password, and the user name its forgot-password popup asks for. */
+export interface PasswordCheckForm {
+  UserName: string;
+  password: string;
+}
+
 /** The bidder-number application; the registration and the application screen share it. */
 export interface BidderForm {
   company?: string;
@@ -70,7 +76,8 @@ export function createAuthenticationService(http: HttpClient, urls: Urls, store:
 
     getLoginUser: (): AuthData | undefined => store.get('authData'),
 
-    forgotPassword: (form: SignInForm) => http.post(path('forgotpassword'), form).then(done),
+    forgotPassword: (form: SignInForm | PasswordCheckForm) =>
+      http.post(path('forgotpassword'), form).then(done),
 
     VerifyEmail: () => http.post(path('verifyemailaddress')).then(done),
 

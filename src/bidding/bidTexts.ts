@@ -51,10 +51,15 @@ export const BID_TEXTS = {
   passwordMissing: 'No password specified.',
   forgotPassword: 'FORGOT YOUR PASSWORD?',
 
+  resetMissing: 'Email Address is required',
   passwordWrong: 'Password is wrong!',
   resetSent: 'An email has been sent to your email address',
   resetFailed: 'Some thing went wrong!',
   verificationSent: 'Verification email sent',
 
   notPlaced: 'Your bid was not placed.',
+  unconfirmed: 'We could not confirm your bid. Checking where you stand…',
+  stillUnknown: 'We could not confirm your bid. Please check the lot before you bid again.',
+  highest: 'You have the highest bid.',
+  outbid: 'You were outbid!',
 } as const;

@@ -7,6 +7,7 @@ import { screenShown, type ScreenEntry } from '@/base/useScreen';
 import { WATCHED_TEXT, watchAction } from '@/base/watchAction';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
+import { createBidFlow } from '@/bidding/bidFlow';
 import { belongsHere, initialQuery } from './lotQuery';
 import { lotRequest, refinedRequest, type LotRequest } from './lotRequest';
 import { useLotCountdown } from './useLotCountdown';
@@ -91,6 +92,9 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
       void reloadLots('stay');
     },
   );
+
+  // A bid on a row: when its reply is written into the lot, the list counts down afresh.
+  const bidFlow = createBidFlow(services, { kind: 'list', afterReply: () => countdown.startCountdown() });
 
   const callfromIsNot = (...places: string[]) => !places.includes(params.callfrom ?? '');
 
@@ -224,6 +228,10 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
     }),
 
     addWatch: watchAction({ addwatch: lotService.addwatch, analytics, ui }),
+
+    bidFlow,
+    /** A row's BID: the row's lot, from its next bid; the row itself does not open. */
+    bidNow: (lot: Lot) => bidFlow.bidNow(lot.nextBid ?? 0, lot),
 
     browseCategories() {
       nav.go('app.search', {

@@ -1,5 +1,5 @@
 import { onScopeDispose, reactive, ref } from 'vue';
-import type { BidHistoryEntry, BidRequest, Lot } from '@/api/records';
+import type { BidHistoryEntry, Lot } from '@/api/records';
 import type { Services } from '@/app/services';
 import { showsNothing } from '@/base/deviceAction';
 import { listen } from '@/base/events';
@@ -9,7 +9,8 @@ import { countDownLot } from '@/base/timeLeft/countdown';
 import { screenShown } from '@/base/useScreen';
 import { watchAction } from '@/base/watchAction';
 import { webAddress } from '@/ui/webAddress';
-import { fetchBidInfo } from './fetchBidInfo';
+import { createBidFlow } from '@/bidding/bidFlow';
+import { newBidRequest } from '@/bidding/bidScreen';
 import { cleanConditions, embedAddress } from './lotDetailLines';
 
 export type LotScreenKind = 'lot' | 'realty';
@@ -26,16 +27,11 @@ export function lotScreen(services: Services, params: RouteParams, kind: LotScre
   const { lots, auth, home, config, nav, store, platform, ui, analytics, refresh, bus } = services;
   const shown = screenShown();
   const lot: Lot | null = lots.lotData;
-  const bid = reactive<BidRequest>({
-    amount: 0,
-    isMaximum: false,
-    isBidder: false,
-    isTermsAcknowledged: false,
-    isVerified: false,
-  });
+  const bid = reactive(newBidRequest());
   const bidHistoryList = ref<BidHistoryEntry[]>([]);
   const isBounded = ref(false);
   const isBidder = ref(false);
+  const bidFlow = createBidFlow(services, { kind: params.bidhistory ? 'history' : kind, bid, isBidder });
   const isIncrementsOpen = ref(false);
   // Each request asks the realty view to scroll to its end once more.
   const scrollToEnd = ref(0);
@@ -68,10 +64,7 @@ export function lotScreen(services: Services, params: RouteParams, kind: LotScre
   };
 
   async function loadBidHistory() {
-    if (lot) {
-      await fetchBidInfo({ getBidinfo: lots.getBidinfo, withSpendingLimit: kind === 'lot' }, lot.id, bid);
-      isBidder.value = bid.isBidder === true;
-    }
+    if (lot) await bidFlow.fetchBidInfo(lot);
     if (!shown()) return;
     const reply = await lots.getBidHistory(params.id ?? '');
     if (!reply.ok || !shown()) return;
@@ -115,8 +108,12 @@ export function lotScreen(services: Services, params: RouteParams, kind: LotScre
     isBidder,
     isIncrementsOpen,
     scrollToEnd,
-    /** The bid flow is not in place yet: its controls are drawn, disabled. */
-    bidFlowReady: false,
+    bidFlow,
+
+    /** "BID NOW": the amount prepared on this screen, for the screen's lot. */
+    bidNow: () => (lot ? bidFlow.bidNow(bid.amount, lot) : Promise.resolve()),
+    /** The bid history's "here": why the user may not bid yet, and the way out. */
+    openLink: () => (lot ? bidFlow.startBidFlow(lot) : Promise.resolve()),
 
     OpenMap: () => openOutside(lot?.location?.url),
     showDescription: () => go('app.description'),

@@ -7,13 +7,17 @@ export interface BidInfoStep {
   withSpendingLimit: boolean;
 }
 
-/**
- * Asks for the user's bid information on a lot and copies it into the bid being prepared. True when the
- * user may go on to the bid popup; false when the request failed or the password must be checked first.
- */
-export async function fetchBidInfo(step: BidInfoStep, lotId: string, bid: BidRequest): Promise<boolean> {
+/** Where the bid information leads: on to the bid popup, to the password check first, or nowhere. */
+export type BidInfoOutcome = 'bidPopup' | 'password' | 'failed';
+
+/** Asks for the user's bid information on a lot and copies it into the bid being prepared. */
+export async function fetchBidInfo(
+  step: BidInfoStep,
+  lotId: string,
+  bid: BidRequest,
+): Promise<BidInfoOutcome> {
   const reply = await step.getBidinfo(lotId);
-  if (!reply.ok) return false;
+  if (!reply.ok) return 'failed';
   const info = reply.value;
   Object.assign(bid, {
     maximumAmount: info.maximumAmount,
@@ -33,5 +37,5 @@ export async function fetchBidInfo(step: BidInfoStep, lotId: string, bid: BidReq
       isDisplaySpendingLimit: info.isDisplaySpendingLimit,
       remainingSpendingLimit: info.remainingSpendingLimit,
     });
-  return info.requiresVerification !== true;
+  return info.requiresVerification === true ? 'password' : 'bidPopup';
 }
