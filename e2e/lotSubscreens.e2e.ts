@@ -1,21 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import { SUBSCREEN_TEXTS as T } from '../src/lots/subScreenTexts';
-import { expect, goBack, openInApp, requestsTo, screenTitle, test, type Demo } from './support';
-
-interface LotRef {
-  id: string;
-  title: string;
-  trackingNumber: string;
-}
-
-async function fixtureLot(demo: Demo, role: string): Promise<LotRef> {
-  const { lots } = (await (await demo.api.get('/__demo/fixtures')).json()) as {
-    lots: Record<string, LotRef | undefined>;
-  };
-  const lot = lots[role];
-  if (!lot) throw new Error(`The demo marketplace has no lot in the role ${role}`);
-  return lot;
-}
+import {
+  expect,
+  goBack,
+  openFixtureLot as openLot,
+  openInApp,
+  requestsTo,
+  screenTitle,
+  test,
+  type Demo,
+  type LotRef,
+} from './support';
 
 const title = (lot: LotRef) => encodeURIComponent(lot.title);
 
@@ -31,24 +26,6 @@ const SUBSCREENS = {
   contacts: (lot: LotRef) => `/app/contacts/${title(lot)}`,
 };
 type Subscreen = keyof typeof SUBSCREENS;
-
-/** Signs in and opens the lot as a person does: its row in a list, found by its number. */
-async function openLot(
-  page: Page,
-  demo: Demo,
-  signedIn: (user?: string) => Promise<string>,
-  role: string,
-  user = 'demo',
-) {
-  const lot = await fixtureLot(demo, role);
-  await signedIn(user);
-  await page.goto('/');
-  await expect(screenTitle(page)).toHaveText('HOME');
-  await openInApp(page, `/app/lots/${lot.trackingNumber}/search/Search//////////`);
-  await page.locator(`.lot-row[data-tracking-number="${lot.trackingNumber}"]`).click();
-  await expect(screenTitle(page)).toHaveText(lot.title);
-  return lot;
-}
 
 /** Opens a sub-screen of the current lot. */
 async function openSubscreen(page: Page, lot: LotRef, screen: Subscreen) {

@@ -42,7 +42,7 @@ export class Demo {
 
   async fault(
     action: string,
-    mode: 'status500' | 'drop' | 'malformed' | 'delay' | 'refuse',
+    mode: 'status500' | 'drop' | 'malformed' | 'delay' | 'refuse' | 'dropAfter',
     extra: object = {},
   ) {
     expect((await this.api.post('/__demo/faults', { data: { action, mode, ...extra } })).ok()).toBe(true);
@@ -324,6 +324,34 @@ export interface Fixtures {
 export async function fixtures(demo: Demo): Promise<Fixtures> {
   return (await demo.api.get('/__demo/fixtures')).json() as Promise<Fixtures>;
 }
+
+/** The seeded lot of this role. */
+export async function fixtureLot(demo: Demo, role: string): Promise<LotRef> {
+  const lot = (await fixtures(demo)).lots[role] as LotRef | undefined;
+  if (!lot) throw new Error(`The demo marketplace has no lot in the role ${role}`);
+  return lot;
+}
+
+/** Signs the user in and opens the lot as a person does: its row in a search for its number. */
+export async function openFixtureLot(
+  page: Page,
+  demo: Demo,
+  signedIn: (user?: string) => Promise<string>,
+  role: string,
+  user = 'demo',
+): Promise<LotRef> {
+  const lot = await fixtureLot(demo, role);
+  await signedIn(user);
+  await page.goto('/');
+  await expect(screenTitle(page)).toHaveText('HOME');
+  await openInApp(page, searchPath(lot.trackingNumber));
+  await lotRow(page, lot.trackingNumber).click();
+  await expect(screenTitle(page)).toHaveText(lot.title);
+  return lot;
+}
+
+/** The address of the lot list of a search for these words. */
+export const searchPath = (words: string) => `/app/lots/${encodeURIComponent(words)}/search/Search//////////`;
 
 /** The address of an auction's lot list; `auctioneer` "private" for a private auction. */
 export const auctionPath = (name: string, title: string, auctioneer = '') =>
