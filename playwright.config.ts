@@ -48,7 +48,7 @@ export default defineConfig({
     { name: 'http', use: { baseURL: E2E_BASE_URL } },
     {
       name: 'https-named',
-      testMatch: ['entry.e2e.ts', 'signin.e2e.ts', 'lots.e2e.ts'],
+      testMatch: ['entry.e2e.ts', 'signin.e2e.ts', 'lots.e2e.ts', 'bidding.e2e.ts'],
       use: { baseURL: HTTPS_NAMED_PAGE_URL },
       metadata: { showsOverlay: true },
     },

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, popup, requestsTo, type Demo, type LoggedRequest } from './support';
+import { expect, overlayOnView, popup, requestsTo, type Demo, type LoggedRequest } from './support';
 
 /** What the demo marketplace itself holds of a lot (its control API). */
 export interface ServerLot {
@@ -77,16 +77,20 @@ export const plain = (amount: number | string) => `$${String(amount)}`;
 /** The bid popup and the flow's other popups, by what they say. */
 export const bidPopup = (page: Page) => popup(page, 'Place Your Bid');
 export const passwordPopup = (page: Page) => popup(page, 'Verify your Password');
-export const forgotPopup = (page: Page) => popup(page, 'Forgot your password?');
+// Told by its case from the password popup's link to it, "FORGOT YOUR PASSWORD?".
+export const forgotPopup = (page: Page) =>
+  page.locator('ion-modal.app-popup').filter({ hasText: /Forgot your password\?/ });
 /** The confirmation asking this question; the question is its whole text. */
 export const question = (page: Page, text: string) => popup(page, text).getByText(text, { exact: true });
 /** Any of the three confirmations that follow the bid popup. */
 export const anyQuestion = (page: Page) =>
   page
     .locator('ion-modal.app-popup')
-    .filter({ hasText: /Set your maximum bid|Set a Max Bid|Max bid to|Raise your bid|hard bid of/ });
+    .filter({ hasText: /Set your maximum bid|Set a Max Bid|Max bid to|Raise your bid|hard bid of/ })
+    .filter({ visible: true });
 
-export const amountField = (bid: Locator) => bid.getByRole('textbox', { name: 'Amount' });
+/** The bid form's one entry: the amount. */
+export const amountField = (bid: Locator) => bid.getByRole('textbox');
 export const maxBidBox = (bid: Locator) =>
   bid.getByRole('checkbox', { name: 'Max Bid (Places bids up to your Max, if needed)' });
 
@@ -105,8 +109,15 @@ export async function openBidPopup(page: Page): Promise<Locator> {
   await lotScreen(page).getByRole('button', { name: 'BID NOW' }).click();
   const bid = bidPopup(page);
   await expect(bid).toBeVisible();
+  await overlayGone(page);
   return bid;
 }
+
+/**
+ * Where the loading overlay shows, it gives the focus back to where it found it once it has gone, which may
+ * be after the popup that the reply opened: typing starts then.
+ */
+export const overlayGone = (page: Page) => expect(overlayOnView(page)).toHaveCount(0);
 
 /** Enters the amount in the bid popup and submits it. */
 export async function submitAmount(bid: Locator, amount: number | string) {

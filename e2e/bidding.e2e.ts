@@ -20,6 +20,7 @@ import {
   submitAmount,
   type ServerLot,
 } from './bidSupport';
+import { BID_TEXTS } from '../src/bidding/bidTexts';
 import { expect, fixtures, openFixtureLot, test, toast, type Demo, type LotRef } from './support';
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -32,6 +33,36 @@ const demoMaximum = (lot: ServerLot) =>
 const standing = (page: Page) => lotScreen(page).getByText(/^You (have the highest bid|were outbid)/);
 const currentBid = (page: Page, amount: number) =>
   lotScreen(page).getByText(`Current Bid: ${grouped(amount)}`, { exact: true });
+
+/** Where the bidding on a lot stands, leaving out its clock. */
+const standingOf = ({ topBid, nextBid, bids, bidderOnTop, maximums }: ServerLot) => ({
+  topBid,
+  nextBid,
+  bids,
+  bidderOnTop,
+  maximums,
+});
+
+/** The bids the page itself sends from now on, as it sent them (the server may see a resent one twice). */
+function bidsSentBy(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/api/lots/bid')) sent.push(request.method());
+  });
+  return sent;
+}
+
+/** Uses up the faults still armed for the action, so that they hit none of the app's requests. */
+async function spendFaults(demo: Demo, action: string) {
+  const armed = async () =>
+    ((await (await demo.api.get('/__demo/faults')).json()) as { action: string; times: number }[])
+      .filter((f) => f.action === action)
+      .reduce((sum, f) => sum + f.times, 0);
+  for (let left = await armed(); left > 0; left -= 1) {
+    await demo.api.post(`/api/lots/${action}`, { data: {} }).catch(() => undefined);
+  }
+  expect(await armed()).toBe(0);
+}
 
 /** Waits until the server has taken this many bids since `since`, and gives them. */
 async function postsReach(demo: Demo, since: number, count: number) {
@@ -242,7 +273,11 @@ test.describe('the amount checks', () => {
     },
     { name: 'letters are no amount', typed: () => 'abc', messages: () => [M.numeric], atOnce: true },
     { name: 'a decimal is no amount', typed: (next) => `${next}.5`, messages: () => [M.numeric] },
-    { name: 'a negative amount is no amount', typed: () => '-5', messages: () => [M.numeric] },
+    {
+      name: 'a negative amount is no amount, and less than the next bid',
+      typed: () => '-5',
+      messages: (next) => [M.atLeast(next), M.numeric],
+    },
   ];
 
   for (const c of cases) {
@@ -301,7 +336,6 @@ test.describe('NO and the hard bid', () => {
       const ref = await openFixtureLot(page, demo, signedIn, 'topDemo');
       const lot = await serverLot(demo, ref.id);
       const bid = await openBidPopup(page);
-      await amountField(bid).fill(String(lot.nextBid + 500));
       if (c.untick) await maxBidBox(bid).uncheck();
       await amountField(bid).fill(String(lot.nextBid));
       await bid.getByRole('button', { name: 'SUBMIT' }).click();
@@ -404,11 +438,15 @@ test.describe('taps that come too fast', () => {
 });
 
 test.describe('a bid whose post fails', () => {
-  /** What the screen shows for each fault, as a toast. */
+  // Neither fault lets the server take the bid, so the app, asking afresh, finds the user not on the lot.
+  const unknownOutcome = [BID_TEXTS.unconfirmed, 'Your bid was not placed.'];
   const cases = [
-    { mode: 'refuse', shows: ['The demo server was told to refuse this request.'] },
-    { mode: 'status500', shows: [] as string[] },
-    { mode: 'drop', shows: [] as string[] },
+    { mode: 'refuse', shows: ['The demo server was told to refuse this request.'], hits: 1 },
+    { mode: 'status500', shows: unknownOutcome, hits: 1 },
+    // Chromium sends a request again by itself when a connection it had kept open closes unanswered, on
+    // each of its kept connections (six to a server) in turn: every attempt must be dropped for the app
+    // to see the reply lost.
+    { mode: 'drop', shows: unknownOutcome, hits: 10 },
   ] as const;
 
   for (const c of cases) {
@@ -419,22 +457,26 @@ test.describe('a bid whose post fails', () => {
     }) => {
       const ref = await openFixtureLot(page, demo, signedIn, 'open');
       const before = await serverLot(demo, ref.id);
-      await demo.fault('bid', c.mode);
-      const since = await demo.mark();
+      const sent = bidsSentBy(page);
+      await demo.fault('bid', c.mode, { times: c.hits });
       const bid = await openBidPopup(page);
       await submitAmount(bid, before.nextBid);
       await popupButton(page, 'YES').click();
       for (const text of c.shows) await expect(toast(page, text)).toBeVisible();
-      expect(await bidPosts(demo, since)).toHaveLength(1);
-      expect(await serverLot(demo, ref.id)).toEqual(before);
+      expect(sent).toHaveLength(1);
+      expect(standingOf(await serverLot(demo, ref.id))).toEqual(standingOf(before));
+      await expect(standing(page)).toHaveCount(0);
+      await spendFaults(demo, 'bid');
 
-      const retry = await demo.mark();
+      const since = await demo.mark();
       const again = await openBidPopup(page);
+      await expect(amountField(again)).toHaveValue(String(before.nextBid));
       await submitAmount(again, before.nextBid);
       await popupButton(page, 'YES').click();
       await expectServerMoved(demo, ref, before);
       await expect(standing(page)).toHaveText('You were outbid!');
-      expect(await bidPosts(demo, retry)).toHaveLength(1);
+      expect(sent).toHaveLength(2);
+      expect(await bidPosts(demo, since)).toHaveLength(1);
     });
   }
 

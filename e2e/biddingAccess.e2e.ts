@@ -7,6 +7,7 @@ import {
   forgotPopup,
   lotScreen,
   openBidPopup,
+  overlayGone,
   passwordPopup,
   plain,
   question,
@@ -31,6 +32,7 @@ test.use({ viewport: { width: 360, height: 780 } });
 async function tapBidNow(page: Page, first: Locator) {
   await lotScreen(page).getByRole('button', { name: 'BID NOW' }).click();
   await expect(first).toBeVisible();
+  await overlayGone(page);
   return first;
 }
 
@@ -150,15 +152,15 @@ test.describe('the eligibility panel', () => {
     });
   }
 
-  test('"contact us" opens the marketplace\'s contact page', async ({ page, context, demo, signedIn }) => {
+  test('"contact us" opens the marketplace\'s contact page', async ({ page, demo, signedIn }) => {
     await openFixtureLot(page, demo, signedIn, 'open', 'rejected');
     const panel = await openBidPopup(page);
-    const opened = context.waitForEvent('page');
-    await panel
-      .getByRole('link', { name: 'contact us' })
-      .or(panel.getByRole('button', { name: 'contact us' }))
-      .click();
-    expect(new URL((await opened).url()).pathname).toBe('/ContactUs');
+    const opened = page.waitForEvent('popup');
+    await panel.getByRole('button', { name: 'contact us' }).click();
+    // The base URL ends in "/", and the page's path is put after it as it stands.
+    const contact = await opened;
+    expect(contact.url()).toBe(`${String(test.info().project.use.baseURL)}/ContactUs`);
+    await expect(contact.getByRole('heading', { name: 'Contact us' })).toBeVisible();
   });
 
   test('"Apply for bidder number" opens the application, and back leads to the lot', async ({
@@ -170,7 +172,7 @@ test.describe('the eligibility panel', () => {
     const panel = await openBidPopup(page);
     await panel
       .getByRole('button', { name: 'Apply for bidder number' })
-      .or(panel.getByRole('link', { name: 'Apply for bidder number' }))
+
       .click();
     await expect(screenTitle(page)).toHaveText('Apply for BidderNumber');
     await expect(panel).toBeHidden();
@@ -210,7 +212,7 @@ test('a user short of the terms is led to them, and back to the lot', async ({ p
   await expectRows(panel, ['apply', 'terms']);
   await panel
     .getByRole('button', { name: 'Acknowledge Terms And Conditions' })
-    .or(panel.getByRole('link', { name: 'Acknowledge Terms And Conditions' }))
+
     .click();
   await expect(screenTitle(page)).toHaveText('Terms And Conditions');
   await expect(page.getByRole('button', { name: 'I AGREE' })).toBeVisible();
