@@ -136,7 +136,7 @@ async function expectRows(panel: Locator, rows: Row[]) {
 
 test.describe('the eligibility panel', () => {
   const cases: { user: string; rows: Row[]; status?: string; verify: boolean }[] = [
-    { user: 'newbie', rows: ['apply'], verify: false },
+    { user: 'newbie', rows: ['apply', 'terms'], verify: false },
     { user: 'pending', rows: ['pending', 'verifyEmail'], status: 'Pending', verify: true },
     { user: 'rejected', rows: ['rejected'], status: 'Rejected', verify: false },
   ];
@@ -192,21 +192,7 @@ test.describe('the eligibility panel', () => {
   });
 });
 
-/**
- * No demo account is verified, without a bidder number and short of the current terms: the bid
- * information of `newbie` is answered so here.
- */
-async function termsNotAcknowledged(page: Page) {
-  await page.route(/\/api\/lots\/bidinfo\?/, async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { response: Record<string, unknown> };
-    body.response.areTermsAndConditionsAcknowledged = false;
-    await route.fulfill({ response: reply, json: body });
-  });
-}
-
 test('a user short of the terms is led to them, and back to the lot', async ({ page, demo, signedIn }) => {
-  await termsNotAcknowledged(page);
   const lot = await openFixtureLot(page, demo, signedIn, 'open', 'newbie');
   const panel = await openBidPopup(page);
   await expectRows(panel, ['apply', 'terms']);
@@ -225,7 +211,7 @@ test('a listing change must be acknowledged before the bid, which then carries i
   demo,
   signedIn,
 }) => {
-  const ref = await openFixtureLot(page, demo, signedIn, 'open', 'terms');
+  const ref = await openFixtureLot(page, demo, signedIn, 'updatedListing');
   const lot = await serverLot(demo, ref.id);
   const bid = await openBidPopup(page);
   await expect(
@@ -280,7 +266,7 @@ test.describe('the bid history for a user who may not bid', () => {
     await here(page).click();
     const panel = bidPopup(page);
     await expect(panel).toBeVisible();
-    await expectRows(panel, ['apply']);
+    await expectRows(panel, ['apply', 'terms']);
     expect((await demo.actions(since)).slice(0, 2)).toEqual(['authentication/accountstatus', 'lots/bidinfo']);
   });
 
