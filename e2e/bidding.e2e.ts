@@ -18,6 +18,7 @@ import {
   question,
   serverLot,
   submitAmount,
+  toggle,
   type ServerLot,
 } from './bidSupport';
 import { BID_TEXTS } from '../src/bidding/bidTexts';
@@ -336,7 +337,7 @@ test.describe('NO and the hard bid', () => {
       const ref = await openFixtureLot(page, demo, signedIn, 'topDemo');
       const lot = await serverLot(demo, ref.id);
       const bid = await openBidPopup(page);
-      if (c.untick) await maxBidBox(bid).uncheck();
+      if (c.untick) await toggle(maxBidBox(bid), false);
       await amountField(bid).fill(String(lot.nextBid));
       await bid.getByRole('button', { name: 'SUBMIT' }).click();
       await expect(question(page, c.ask(lot))).toBeVisible();
@@ -359,7 +360,7 @@ test.describe('NO and the hard bid', () => {
     const ref = await openFixtureLot(page, demo, signedIn, 'open');
     const lot = await serverLot(demo, ref.id);
     const bid = await openBidPopup(page);
-    await maxBidBox(bid).uncheck();
+    await toggle(maxBidBox(bid), false);
     await submitAmount(bid, lot.nextBid + 1000);
     await expect(question(page, `Place a hard bid of ${grouped(lot.nextBid + 1000)} ?`)).toBeVisible();
     const since = await demo.mark();
@@ -383,7 +384,7 @@ test.describe('NO and the hard bid', () => {
     const before = await serverLot(demo, ref.id);
     const amount = leadingMaximum(before) + 777;
     const bid = await openBidPopup(page);
-    await maxBidBox(bid).uncheck();
+    await toggle(maxBidBox(bid), false);
     const since = await demo.mark();
     await submitAmount(bid, amount);
     await question(page, `Place a hard bid of ${grouped(amount)} ?`).waitFor();

@@ -13,6 +13,7 @@ import {
   question,
   serverLot,
   submitAmount,
+  toggle,
 } from './bidSupport';
 import {
   expect,
@@ -245,7 +246,7 @@ test('a listing change must be acknowledged before the bid, which then carries i
   ).toBeVisible();
   await expect(anyQuestion(page)).toHaveCount(0);
 
-  await acknowledge.check();
+  await toggle(acknowledge, true);
   await expect(bid.getByText('Acknowledge the listing changes before bidding.')).toHaveCount(0);
   await bid.getByRole('button', { name: 'SUBMIT' }).click();
   await anyQuestion(page).getByRole('button', { name: 'YES' }).click();
