@@ -42,7 +42,7 @@ export class Demo {
 
   async fault(
     action: string,
-    mode: 'status500' | 'drop' | 'malformed' | 'delay' | 'refuse',
+    mode: 'status500' | 'drop' | 'malformed' | 'delay' | 'refuse' | 'dropAfter',
     extra: object = {},
   ) {
     expect((await this.api.post('/__demo/faults', { data: { action, mode, ...extra } })).ok()).toBe(true);

@@ -12,9 +12,8 @@ export interface Account {
   /** "Inactive" means the account itself is switched off and cannot sign in. */
   credentialStatus: 'Active' | 'Inactive';
   isEmailVerified: boolean;
+  /** False while the current terms and conditions wait to be acknowledged before the next bid. */
   areTermsAndConditionsAcknowledged: boolean;
-  /** False while updated terms wait to be acknowledged before the next bid. */
-  areUpdatesAcknowledged: boolean;
   /** Bid information asks for the password again before a bid. */
   requiresVerification: boolean;
   isSeller: boolean;
@@ -54,7 +53,6 @@ function account(index: number, seed: AccountSeed): Account {
     credentialStatus: 'Active',
     isEmailVerified: true,
     areTermsAndConditionsAcknowledged: true,
-    areUpdatesAcknowledged: true,
     requiresVerification: false,
     isSeller: false,
     company: '',
@@ -102,6 +100,8 @@ function seedAccounts(): Account[] {
       firstName: 'New',
       lastName: 'Bidder',
       bidderStatus: 'Inactive',
+      // So that the bid popup's terms row, which shows only beside the apply row, has someone to show to.
+      areTermsAndConditionsAcknowledged: false,
     }),
     account(3, {
       userName: 'pending',
@@ -141,7 +141,7 @@ function seedAccounts(): Account[] {
       firstName: 'Terms',
       lastName: 'Bidder',
       bidderStatus: 'Active',
-      areUpdatesAcknowledged: false,
+      areTermsAndConditionsAcknowledged: false,
     }),
     account(8, {
       userName: 'seller',
@@ -170,7 +170,8 @@ export function describeAccount(a: Account): string {
   const parts = [a.bidderStatus === 'Active' ? 'approved bidder' : `bidder status ${a.bidderStatus}`];
   if (!a.isEmailVerified) parts.push('e-mail not verified');
   if (a.requiresVerification) parts.push('bidding asks for the password');
-  if (!a.areUpdatesAcknowledged) parts.push('must acknowledge updated terms');
+  if (a.bidderNumber !== null && !a.areTermsAndConditionsAcknowledged)
+    parts.push('must acknowledge the terms');
   if (a.isSeller) parts.push('also sells');
   return parts.join(', ');
 }

@@ -1,4 +1,10 @@
-export const faultModes = ['status500', 'drop', 'malformed', 'delay', 'refuse'] as const;
+/**
+ * How a fault hits its request. Before the request is handled (it changes nothing): `status500`, `drop`
+ * (the connection is closed without a reply), `malformed` (a 200 whose body is not JSON), `refuse` (a 200
+ * envelope with `success` false). After it was handled (it took effect): `delay` (the reply is held back
+ * `ms`), `dropAfter` (the connection is closed instead of the reply).
+ */
+export const faultModes = ['status500', 'drop', 'malformed', 'delay', 'refuse', 'dropAfter'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export interface Fault {

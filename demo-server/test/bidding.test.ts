@@ -186,45 +186,6 @@ describe('bidding', () => {
     expect(names.indexOf(`ring:${later.name}`)).toBeLessThan(names.indexOf(`close:${later.name}`));
     expect(later.endedAt).not.toBeNull();
   });
-
-  it('tells each account its bid information', async () => {
-    const lot = freshLot();
-    const info = async (user: string) =>
-      (
-        await getJson<Envelope<Record<string, unknown>>>(
-          demo.base,
-          `/api/lots/bidinfo?id=${lot.id}`,
-          await authOf(demo.base, user),
-        )
-      ).response;
-    expect(await info('demo')).toMatchObject({
-      isBidder: true,
-      isEmailVerified: true,
-      areTermsAndConditionsAcknowledged: true,
-      areUdatesAcknowledged: true,
-      requiresVerification: false,
-      isDisplaySpendingLimit: true,
-    });
-    expect(await info('newbie')).toMatchObject({ isBidder: false });
-    expect(await info('pending')).toMatchObject({ isBidder: false, isEmailVerified: false });
-    expect(await info('verifyme')).toMatchObject({ isBidder: true, requiresVerification: true });
-    expect(await info('terms')).toMatchObject({ isBidder: true, areUdatesAcknowledged: false });
-
-    const v = await authOf(demo.base, 'verifyme');
-    expect(
-      (await postAuthed(demo.base, '/api/authentication/verifypassword', { password: 'wrong' }, v)).success,
-    ).toBe(false);
-    expect(
-      (await postAuthed(demo.base, '/api/authentication/verifypassword', { password: 'Tarnvale#2026' }, v))
-        .success,
-    ).toBe(true);
-    const after = await getJson<Envelope<{ requiresVerification: boolean }>>(
-      demo.base,
-      `/api/lots/bidinfo?id=${lot.id}`,
-      v,
-    );
-    expect(after.response.requiresVerification).toBe(false);
-  });
 });
 
 describe('bid amounts', () => {

@@ -471,3 +471,37 @@ describe('requests that do not come', () => {
     expect(fake.calls.tracked).toEqual([]);
   });
 });
+
+describe('bidding on a row', () => {
+  const bidding: FakeServer = (r) => {
+    const reply = (response: unknown): FakeReply => ({ body: { success: true, response } });
+    if (r.url.includes('/getauctionlots')) return reply(listReply([lot('a', { nextBid: 900 }), lot('b')]));
+    if (r.url.includes('/accountstatus')) return reply({ bidderStatus: 'Active' });
+    if (r.url.includes('/bidinfo'))
+      return reply({ isBidder: true, isEmailVerified: true, areTermsAndConditionsAcknowledged: true });
+    if (r.url.includes('/bid'))
+      return reply({ bidderNumber: 4242, amount: 900, nextAmount: 950, bids: 1, extended: true });
+    return reply({ lots: [] });
+  };
+
+  it("starts from the row's next bid, writes the reply into the row's lot and counts down afresh", async () => {
+    const { scope, services } = await open({ id: 'spring', filter: 'auction' }, { server: bidding });
+    services.store.main.set('authData', { success: true, token: 't', bidderNumber: 4242 });
+    const row = scope.lots[0];
+    const restarts = vi.spyOn(services.refresh, 'start');
+    await scope.bidNow(row);
+    expect(scope.bidFlow).toMatchObject({
+      step: 'bidPopup',
+      item: row,
+      bid: { amount: 900, isMaximum: true },
+    });
+    scope.bidFlow.bidSubmit();
+    scope.bidFlow.yesSetMax();
+    await vi.waitFor(() => expect(row.bidderNumber).toBe(4242));
+    expect(row).toMatchObject({ myBidStatus: 'highestbidder', topBid: 900, nextBid: 950, extended: true });
+    expect(scope.lots[1].topBid).toBeUndefined();
+    expect(restarts).toHaveBeenCalledTimes(1);
+    // The list's own amount is set afresh at every entry.
+    expect(scope.bidFlow.bid.amount).toBe(900);
+  });
+});

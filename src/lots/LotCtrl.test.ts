@@ -375,3 +375,56 @@ describe('navigation', () => {
     expect(scope.scrollToEnd).toBe(before + 2);
   });
 });
+
+describe('bidding', () => {
+  const ok = (response: unknown): FakeReply => ({ body: { success: true, response, message: null } });
+  const bidInfo = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+    isBidder: true,
+    isEmailVerified: true,
+    areTermsAndConditionsAcknowledged: true,
+    areUdatesAcknowledged: true,
+    ...over,
+  });
+  const bidder =
+    (info = bidInfo()): FakeServer =>
+    (request) => {
+      const path = new URL(request.url).pathname;
+      if (path.endsWith('/accountstatus')) return ok({ bidderStatus: 'Active' });
+      if (path.endsWith('/bidinfo')) return ok(info);
+      if (path.endsWith('/bid')) return ok({ bidderNumber: 4242, amount: 12750, nextAmount: 13000, bids: 4 });
+      if (path.endsWith('/bidhistory')) return ok([{ bidderNumber: 7, amount: 12500 }]);
+      return market()(request);
+    };
+
+  it('BID NOW offers the prepared amount, and the reply lands in the shared lot and the next amount', async () => {
+    const { scope, services } = await open(aLot(), { server: bidder() });
+    await scope.bidNow();
+    expect(scope.bidFlow).toMatchObject({ step: 'bidPopup', item: services.lots.lotData });
+    expect(scope.bid).toMatchObject({ amount: 12750, isMaximum: true });
+    scope.bidFlow.bidSubmit();
+    scope.bidFlow.yesSetMax();
+    await vi.waitFor(() => expect(scope.bid.amount).toBe(13000));
+    expect(services.lots.lotData).toMatchObject({ myBidStatus: 'highestbidder', topBid: 12750, bids: 4 });
+  });
+
+  it('the bid history asks the bid information once, then the history, also when the password is asked', async () => {
+    const { scope, actions } = await openHistory(bidInfo({ isBidder: false, requiresVerification: true }));
+    expect(actions()).toEqual(['bidinfo', 'bidhistory']);
+    expect(scope).toMatchObject({ isBidder: false, isBounded: true, bidFlow: { step: 'password' } });
+    scope.bidFlow.noverify();
+    await scope.openLink();
+    expect(actions()).toEqual(['bidinfo', 'bidhistory', 'accountstatus', 'bidinfo']);
+    // The server still wants the password before it tells more.
+    expect(scope.bidFlow).toMatchObject({ step: 'password', panel: 'eligibility' });
+  });
+
+  async function openHistory(info: Record<string, unknown>) {
+    const t = await open(aLot(), { server: bidder(info), params: { id: aLot().id, bidhistory: 'true' } });
+    await settle();
+    const actions = () =>
+      t.requests
+        .map((r) => new URL(r.url).pathname.split('/').pop())
+        .filter((action) => action !== 'bids' && action !== 'selling');
+    return { ...t, actions };
+  }
+});

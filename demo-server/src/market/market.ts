@@ -282,10 +282,9 @@ export class Market {
 
   // ---- bidding ------------------------------------------------------------------------------------
 
+  /** Whether the account has acknowledged the changes made to the lot's listing, if it has any. */
   areUpdatesAcknowledged(account: Account, lot: LotRecord): boolean {
-    return (
-      account.areUpdatesAcknowledged && (lot.updateStatus === null || lot.acknowledgedBy.has(account.id))
-    );
+    return lot.updateStatus === null || lot.acknowledgedBy.has(account.id);
   }
 
   requiresVerification(account: Account): boolean {
@@ -359,7 +358,9 @@ export class Market {
 
   /**
    * A bid of a signed-in account. Refusals come back as a reply with `amount` 0 and a `message`; the
-   * same bid posted again within `doubleTapMs` gets the first reply again and is not placed twice.
+   * same bid taken and posted again within `doubleTapMs` (a double tap, or a post the browser sent again
+   * after losing the connection) gets the first reply again and is not placed twice. A refused bid is
+   * not remembered: posted again once its reason is gone (the changes acknowledged), it is taken.
    */
   bid(account: Account, lot: LotRecord, request: BidRequest): BidReply {
     const amount = bidAmountOf(request.amount);
@@ -370,7 +371,7 @@ export class Market {
     if (earlier && now - earlier.at <= doubleTapMs) return earlier.reply;
 
     const reply = this.placeFor(account, lot, request, amount, isMaximum);
-    this.lastBids.set(key, { at: now, reply });
+    if (reply.amount !== 0) this.lastBids.set(key, { at: now, reply });
     this.forgetOldBids(now);
     return reply;
   }
@@ -404,16 +405,13 @@ export class Market {
         return this.refusal(lot, `This bid exceeds your remaining spending limit of ${dollars(remaining)}.`);
       }
     }
-    if (request.isAcknowledgeUpdates === true) {
-      // The acknowledgement ticked in the bid popup covers the listing's changes and updated terms alike.
-      if (lot.updateStatus !== null) lot.acknowledgedBy.add(account.id);
-      account.areUpdatesAcknowledged = true;
-    }
-
     const now = this.now();
     const wasOnTop = lot.topBidder === number;
     const outcome = placeBid(lot, number, amount, isMaximum, now);
     if (!outcome.accepted) return this.refusal(lot, outcome.message);
+    // The acknowledgement counts with the bid that carried it, not with a refused one.
+    if (request.isAcknowledgeUpdates === true && lot.updateStatus !== null)
+      lot.acknowledgedBy.add(account.id);
 
     if (outcome.priceChanged && lot.closeAt - now < softCloseSeconds * 1000) {
       lot.closeAt = now + softCloseSeconds * 1000;

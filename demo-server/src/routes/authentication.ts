@@ -165,7 +165,6 @@ export function registerAuthenticationRoutes(app: FastifyInstance, state: DemoSt
   app.post(`${root}/acknowledgetermsandconditions`, guarded, (request) => {
     const account = signedInAccount(request);
     account.areTermsAndConditionsAcknowledged = true;
-    account.areUpdatesAcknowledged = true;
     return ok(null, 'You have acknowledged the Updated Terms and Conditions.');
   });
 

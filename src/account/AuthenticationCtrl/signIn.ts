@@ -73,6 +73,11 @@ export function signInCtrl(services: Services) {
       scope.forgotPasswordOpen = true;
     },
 
+    /** The forgot-password field, which edits the sign-in's own user name. */
+    editUserName(value: string) {
+      scope.user.UserName = value;
+    },
+
     closeForgotPassword() {
       scope.forgotPasswordOpen = false;
     },
