@@ -8,6 +8,7 @@ export interface ServerLot {
   bids: number;
   bidderOnTop: number | null;
   maximums: { bidderNumber: number; maximum: number }[];
+  history: { bidderNumber: number; amount: number; kind: 'max' | 'hard' | 'proxy' }[];
 }
 
 export async function serverLot(demo: Demo, id: string): Promise<ServerLot> {

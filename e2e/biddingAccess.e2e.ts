@@ -136,16 +136,41 @@ async function expectRows(panel: Locator, rows: Row[]) {
 }
 
 test.describe('the eligibility panel', () => {
-  const cases: { user: string; rows: Row[]; status?: string; verify: boolean }[] = [
-    { user: 'newbie', rows: ['apply'], verify: false },
-    { user: 'pending', rows: ['pending', 'verifyEmail'], status: 'Pending', verify: true },
-    { user: 'rejected', rows: ['rejected'], status: 'Rejected', verify: false },
+  const cases: { user: string; rows: Row[]; status?: string; verify: boolean; why: string }[] = [
+    {
+      user: 'newbie',
+      rows: ['apply', 'terms'],
+      verify: false,
+      why: 'is led to the application and the terms',
+    },
+    {
+      user: 'pending',
+      rows: ['pending', 'verifyEmail'],
+      status: 'Pending',
+      verify: true,
+      why: 'is told the application is pending and the e-mail not verified',
+    },
+    {
+      user: 'rejected',
+      rows: ['rejected'],
+      status: 'Rejected',
+      verify: false,
+      why: 'is told to get in touch',
+    },
+    // An approved bidder short of the terms meets no row's condition: the terms row is for a user
+    // without a bidder number ("Inactive").
+    { user: 'terms', rows: [], verify: false, why: 'sees only the title and CLOSE' },
   ];
   for (const c of cases) {
-    test(`${c.user} is told why bidding is not open yet`, async ({ page, demo, signedIn }) => {
+    test(`${c.user} ${c.why}`, async ({ page, demo, signedIn }) => {
       await openFixtureLot(page, demo, signedIn, 'open', c.user);
       const panel = await openBidPopup(page);
       await expectRows(panel, c.rows);
+      if (c.rows.length === 0) {
+        await expect(panel.locator('p')).toHaveCount(0);
+        await expect(panel.getByRole('button')).toHaveCount(1);
+        await expect(panel.getByRole('button', { name: 'CLOSE' })).toBeVisible();
+      }
       if (c.status) await expect(panel.getByText(c.status, { exact: true })).toBeVisible();
       await expect(panel.getByRole('button', { name: 'VERIFY' })).toHaveCount(c.verify ? 1 : 0);
       await panel.getByRole('button', { name: 'CLOSE' }).click();
@@ -171,10 +196,7 @@ test.describe('the eligibility panel', () => {
   }) => {
     const lot = await openFixtureLot(page, demo, signedIn, 'open', 'newbie');
     const panel = await openBidPopup(page);
-    await panel
-      .getByRole('button', { name: 'Apply for bidder number' })
-
-      .click();
+    await panel.getByRole('button', { name: 'Apply for bidder number' }).click();
     await expect(screenTitle(page)).toHaveText('Apply for BidderNumber');
     await expect(panel).toBeHidden();
     await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
@@ -193,32 +215,31 @@ test.describe('the eligibility panel', () => {
   });
 });
 
-/**
- * No demo account is verified, without a bidder number and short of the current terms: the bid
- * information of `newbie` is answered so here.
- */
-async function termsNotAcknowledged(page: Page) {
-  await page.route(/\/api\/lots\/bidinfo\?/, async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { response: Record<string, unknown> };
-    body.response.areTermsAndConditionsAcknowledged = false;
-    await route.fulfill({ response: reply, json: body });
-  });
-}
-
-test('a user short of the terms is led to them, and back to the lot', async ({ page, demo, signedIn }) => {
-  await termsNotAcknowledged(page);
+test('"Acknowledge Terms And Conditions" leads to the terms and back, and I AGREE returns to the lot', async ({
+  page,
+  demo,
+  signedIn,
+}) => {
   const lot = await openFixtureLot(page, demo, signedIn, 'open', 'newbie');
-  const panel = await openBidPopup(page);
-  await expectRows(panel, ['apply', 'terms']);
-  await panel
-    .getByRole('button', { name: 'Acknowledge Terms And Conditions' })
-
-    .click();
-  await expect(screenTitle(page)).toHaveText('Terms And Conditions');
-  await expect(page.getByRole('button', { name: 'I AGREE' })).toBeVisible();
+  const toTheTerms = async () => {
+    const panel = await openBidPopup(page);
+    await panel.getByRole('button', { name: 'Acknowledge Terms And Conditions' }).click();
+    await expect(screenTitle(page)).toHaveText('Terms And Conditions');
+    await expect(panel).toBeHidden();
+  };
+  await toTheTerms();
   await goBack(page);
   await expect(screenTitle(page)).toHaveText(lot.title);
+
+  await toTheTerms();
+  const since = await demo.mark();
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  await expect(toast(page, 'You have acknowledged the Updated Terms and Conditions.')).toBeVisible();
+  await expect(screenTitle(page)).toHaveText(lot.title);
+  expect(await requestsTo(demo, since, 'acknowledgetermsandconditions')).toHaveLength(1);
+
+  // The server has the terms acknowledged now: only the application is left.
+  await expectRows(await openBidPopup(page), ['apply']);
 });
 
 test('a listing change must be acknowledged before the bid, which then carries it', async ({
@@ -226,7 +247,7 @@ test('a listing change must be acknowledged before the bid, which then carries i
   demo,
   signedIn,
 }) => {
-  const ref = await openFixtureLot(page, demo, signedIn, 'open', 'terms');
+  const ref = await openFixtureLot(page, demo, signedIn, 'updatedListing');
   const lot = await serverLot(demo, ref.id);
   const bid = await openBidPopup(page);
   await expect(
@@ -281,7 +302,7 @@ test.describe('the bid history for a user who may not bid', () => {
     await here(page).click();
     const panel = bidPopup(page);
     await expect(panel).toBeVisible();
-    await expectRows(panel, ['apply']);
+    await expectRows(panel, ['apply', 'terms']);
     expect((await demo.actions(since)).slice(0, 2)).toEqual(['authentication/accountstatus', 'lots/bidinfo']);
   });
 
