@@ -69,10 +69,10 @@ test('a maximum bid, from BID NOW to the lot on top, is posted once and whole', 
 
   const posts = await requestsTo(demo, since, 'bid');
   expect(posts.map((p) => p.method)).toEqual(['POST']);
-  // Every member the flow set, and nothing else: the amount as typed, the lot's figures as the flow began.
+  // Every member the flow set, and nothing else: the amount in whole dollars, the lot's figures as the flow began.
   expect(posts[0].body).toEqual({
     id: lot.id,
-    amount: String(amount),
+    amount,
     isMaximum: true,
     nextBid: before.nextBid,
     topBid: before.topBid,

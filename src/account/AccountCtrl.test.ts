@@ -114,13 +114,18 @@ describe('bidder-number application', () => {
     },
   );
 
-  it('goes on to the lot once the server accepts', async () => {
+  it.each<[string, string | undefined, string]>([
+    ['lot', 'Tarnvale', '/app/lot////'],
+    ['realty lot', 'Realty', '/app/realtylot////'],
+    ['lot, when none is held', undefined, '/app/lot////'],
+  ])('goes on to the %s once the server accepts', async (_, auctioneer, path) => {
     const t = await open({ callfrom: 'applyBidder' }, () => ({ body: { success: true } }));
+    if (auctioneer) t.services.lots.lotData = { id: 'lot-1', auctioneer };
     const form = application(t.open());
     Object.assign(form.bidder, VALID_APPLICATION);
     await form.submit();
     expect(t.toasts).toEqual([{ kind: 'success', message: APPLICATION_TEXTS.applied, title: undefined }]);
-    expect(t.navigations).toEqual([{ path: '/app/lot////', root: false }]);
+    expect(t.navigations).toEqual([{ path, root: false }]);
   });
 
   it('takes over the record kept for the terms, and lets it go', async () => {

@@ -297,15 +297,13 @@ describe('submit', () => {
     ['a typed amount', '13000', [], true],
     ['nothing', '', ['Enter a valid bid of at least  $12,750', 'Please enter the numeric value'], false],
     ['a decimal', '12750.5', ['Please enter the numeric value'], false],
-    [
-      'a negative amount',
-      '-13000',
-      ['Enter a valid bid of at least  $12,750', 'Please enter the numeric value'],
-      false,
-    ],
+    // No number, so neither too little nor too much.
+    ['a negative amount', '-13000', ['Please enter the numeric value'], false],
+    ['letters', 'abc', ['Please enter the numeric value'], false],
+    ['a decimal far too large', '600000.5', ['Please enter the numeric value'], false],
   ])('with %s: messages %j, goes on: %s', async (_, amount, messages, goesOn) => {
     const t = await atBidPopup();
-    t.flow.editBid('amount', amount);
+    t.flow.editAmount(String(amount));
     t.flow.bidSubmit();
     expect(t.flow.amountMessages).toEqual(messages);
     expect(t.flow.step).toBe(goesOn ? 'setMax' : 'bidPopup');
@@ -344,7 +342,7 @@ describe('submit', () => {
     expect(t.flow.bid.amount).toBe(12750);
     expect(t.flow.amountMessages).toEqual(['Enter a valid bid of at least  $13,500']);
     expect(t.flow.formLines[0]).toBe('Next Bid : $13,500');
-    t.flow.editBid('amount', 13500);
+    t.flow.editAmount('13500');
     t.flow.bidSubmit();
     expect(t.flow.setMaxMessage).toBe('Set your maximum bid to $13500?');
   });
@@ -361,7 +359,7 @@ describe('answers', () => {
   async function atQuestion(isMaximum: boolean, onTop = 7, setup: Setup = {}) {
     const t = await atBidPopup({ lot: aLot({ bidderNumber: onTop }), ...setup });
     t.flow.editBid('isMaximum', isMaximum);
-    t.flow.editBid('amount', '13000');
+    t.flow.editAmount('13000');
     t.flow.bidSubmit();
     return t;
   }
@@ -377,7 +375,7 @@ describe('answers', () => {
     expect(t.flow.busy).toBe(true);
     await answer(() => yes(t.flow));
     expect(t.posted()).toEqual([
-      expect.objectContaining({ id: t.lot.id, amount: '13000', isMaximum: maximum, nextBid: 12750 }),
+      expect.objectContaining({ id: t.lot.id, amount: 13000, isMaximum: maximum, nextBid: 12750 }),
     ]);
     expect(t.flow.step).toBe('idle');
     yes(t.flow);
@@ -413,9 +411,9 @@ describe('answers', () => {
     ['myList', false],
   ])('on the %s screen a tap outside closes the bid popup: %s, keeping the amount', async (kind, closes) => {
     const t = await atBidPopup({ kind });
-    t.flow.editBid('amount', '13000');
+    t.flow.editAmount('13000');
     t.flow.dismissBid();
-    expect(t.flow).toMatchObject({ step: closes ? 'idle' : 'bidPopup', bid: { amount: '13000' } });
+    expect(t.flow).toMatchObject({ step: closes ? 'idle' : 'bidPopup', bid: { amount: 13000 } });
   });
 
   it.each<[BidScreenKind, boolean]>([
@@ -428,13 +426,13 @@ describe('answers', () => {
     async (kind, closes) => {
       const t = await atQuestion(false, 7, { kind });
       t.flow.dismissHardBid();
-      expect(t.flow).toMatchObject({ step: closes ? 'idle' : 'hardBid', bid: { amount: '13000' } });
+      expect(t.flow).toMatchObject({ step: closes ? 'idle' : 'hardBid', bid: { amount: 13000 } });
     },
   );
 
   it('CLOSE and CANCEL put the next bid back', async () => {
     const t = await atBidPopup();
-    t.flow.editBid('amount', '999');
+    t.flow.editAmount('999');
     t.flow.closeBid();
     expect(t.flow).toMatchObject({ step: 'idle', bid: { amount: 12750 } });
   });
@@ -672,7 +670,7 @@ describe('eligibility', () => {
     });
     t.flow.contactUs();
     await settle();
-    expect(t.fake.calls.opened).toEqual([`${BASE_URL}/ContactUs`]);
+    expect(t.fake.calls.opened).toEqual([`${BASE_URL}ContactUs`]);
     expect(t.flow.eligibilityRows).toEqual(['rejected', 'inactiveNumber']);
   });
 

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import type { BidRequest, Lot } from '@/api/records';
+import type { Lot } from '@/api/records';
 import type { Services } from '@/app/services';
 import { showsNothing } from '@/base/deviceAction';
 import { oneAtATime } from '@/base/oneAtATime';
@@ -44,6 +44,7 @@ const QUESTIONS: readonly BidStep[] = ['setMax', 'hardBid', 'raiseBid'];
 type KeyEvent = Pick<KeyboardEvent, 'key'>;
 const isEnter = (event: KeyEvent) => event.key === 'Enter';
 const numberOr = (value: unknown) => (typeof value === 'number' ? value : undefined);
+const asWholeDollars = (typed: string): number | string => (isWholeAmount(typed) ? Number(typed) : typed);
 
 /**
  * The bid flow of one screen: from a tap on a bid button, through the account and bid-information checks,
@@ -145,8 +146,12 @@ export function createBidFlow(services: BidFlowServices, screen: BidScreen) {
       flow.bid.amount = '';
     },
     /** The form's entries: the amount as typed, and its two boxes. */
-    editBid<F extends 'amount' | 'isMaximum' | 'isAcknowledgeUpdates'>(field: F, value: BidRequest[F]): void {
+    editBid(field: 'isMaximum' | 'isAcknowledgeUpdates', value: boolean): void {
       flow.bid[field] = value;
+    },
+    /** The amount as typed: whole dollars when it is digits only, else the text, which no check passes. */
+    editAmount(typed: string): void {
+      flow.bid.amount = asWholeDollars(typed);
     },
     /** The password popup's entries. */
     editBidder(field: 'password' | 'UserName', value: string): void {
@@ -156,11 +161,13 @@ export function createBidFlow(services: BidFlowServices, screen: BidScreen) {
       const lot = flow.item;
       if (flow.step !== 'bidPopup' || !lot) return;
       flow.bidSubmitted = true;
-      const checks = amountChecks(flow.bid.amount, lot.nextBid);
+      const { bid } = flow;
+      const whole = isWholeAmount(bid.amount);
+      // What is no whole number is neither too little nor too much: the field says it is no number.
+      const checks = whole ? amountChecks(bid.amount, lot.nextBid) : { lessBid: false, isBigamount: false };
       flow.lessBid = checks.lessBid;
       flow.isBigamount = checks.isBigamount;
-      const { bid } = flow;
-      const formValid = isWholeAmount(bid.amount) && flow.acknowledgeMessage === null;
+      const formValid = whole && flow.acknowledgeMessage === null;
       const mayBid = bid.isBidder === true && bid.isTermsAcknowledged === true && bid.isVerified === true;
       if (!formValid || checks.lessBid || checks.isBigamount || !mayBid) return;
       if (bid.isMaximum) {
@@ -273,7 +280,8 @@ export function createBidFlow(services: BidFlowServices, screen: BidScreen) {
       nav.go('app.account', { callfrom: 'acknowledge', readTerms: false });
     },
     contactUs(): void {
-      void platform.external.openUrl(`${config.baseUrl}/ContactUs`).catch(showsNothing);
+      // The base URL ends in "/": the page's address takes one.
+      void platform.external.openUrl(`${config.baseUrl.replace(/\/+$/, '')}/ContactUs`).catch(showsNothing);
     },
     callOffice(): void {
       if (flow.contactNumber) void platform.external.dial(flow.contactNumber).catch(showsNothing);
