@@ -183,9 +183,9 @@ test.describe('the eligibility panel', () => {
     const panel = await openBidPopup(page);
     const opened = page.waitForEvent('popup');
     await panel.getByRole('button', { name: 'contact us' }).click();
-    // The base URL ends in "/", and the page's path is put after it as it stands.
+    // The base URL ends in "/": the page's path follows it with no second one.
     const contact = await opened;
-    expect(contact.url()).toBe(`${String(test.info().project.use.baseURL)}/ContactUs`);
+    expect(contact.url()).toBe(`${String(test.info().project.use.baseURL)}ContactUs`);
     await expect(contact.getByRole('heading', { name: 'Contact us' })).toBeVisible();
   });
 
