@@ -8,6 +8,7 @@ export interface ServerLot {
   bids: number;
   bidderOnTop: number | null;
   maximums: { bidderNumber: number; maximum: number }[];
+  history: { bidderNumber: number; amount: number; kind: 'max' | 'hard' | 'proxy' }[];
 }
 
 export async function serverLot(demo: Demo, id: string): Promise<ServerLot> {
@@ -93,6 +94,16 @@ export const anyQuestion = (page: Page) =>
 export const amountField = (bid: Locator) => bid.getByRole('textbox');
 export const maxBidBox = (bid: Locator) =>
   bid.getByRole('checkbox', { name: 'Max Bid (Places bids up to your Max, if needed)' });
+
+/**
+ * Taps a check box of the bid form and waits for it to show the change. (Ionic's check box draws its new
+ * state a moment after the tap, too late for Playwright's own `check`, which then reports it unchanged.)
+ */
+export async function toggle(box: Locator, ticked: boolean) {
+  await box.click();
+  if (ticked) await expect(box).toBeChecked();
+  else await expect(box).not.toBeChecked();
+}
 
 /** The amount messages of the bid form. */
 export const AMOUNT_MESSAGES = {

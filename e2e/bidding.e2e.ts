@@ -18,6 +18,7 @@ import {
   question,
   serverLot,
   submitAmount,
+  toggle,
   type ServerLot,
 } from './bidSupport';
 import { BID_TEXTS } from '../src/bidding/bidTexts';
@@ -158,10 +159,12 @@ async function expectServerMoved(demo: Demo, lot: LotRef, before: ServerLot): Pr
   return serverLot(demo, lot.id);
 }
 
-test.describe('the set-max question', () => {
-  interface SetMaxCase {
+test.describe('the question before the bid', () => {
+  interface QuestionCase {
     name: string;
     role: string;
+    /** Max Bid unticked: a hard bid. */
+    hard?: boolean;
     /** Brings the demo account to the standing of the case, straight at the server. */
     prepare?: (demo: Demo, token: string, lot: LotRef) => Promise<unknown>;
     amount: (lot: ServerLot) => number;
@@ -172,12 +175,14 @@ test.describe('the set-max question', () => {
   const highestAt = (lot: ServerLot) => `You are currently the highest bidder at ${grouped(lot.topBid)}.`;
   const maxLine = (lot: ServerLot) =>
     `Your Max Bid is ${grouped(demoMaximum(lot))}. Tarnvale will bid, if needed, to keep you in the lead up to your Max Bid.`;
-  const cases: SetMaxCase[] = [
+  /** The demo account on top of the open lot with a hard bid: its maximum is the top bid. */
+  const onTopByHardBid = async (demo: Demo, token: string, lot: LotRef) =>
+    bidAs(demo, token, lot.id, leadingMaximum(await serverLot(demo, lot.id)) + 1111, false);
+  const cases: QuestionCase[] = [
     {
       name: 'the highest bidder whose hard bid is the top bid is offered a Max Bid',
       role: 'open',
-      prepare: async (demo, token, lot) =>
-        bidAs(demo, token, lot.id, leadingMaximum(await serverLot(demo, lot.id)) + 1111, false),
+      prepare: onTopByHardBid,
       amount: (lot) => lot.nextBid,
       question: (lot, amount) =>
         `You are currently the highest bidder at ${plain(lot.topBid)}. Set a Max Bid at ${plain(amount)}?`,
@@ -221,6 +226,33 @@ test.describe('the set-max question', () => {
       question: (_lot, amount) => `Set your maximum bid to ${plain(amount)}?`,
       lines: () => [],
     },
+    {
+      name: 'a hard bid by the highest bidder, whose maximum covers the next bid, asks to raise the bid',
+      role: 'topDemo',
+      hard: true,
+      amount: (lot) => lot.nextBid + 1,
+      question: (lot, amount) =>
+        `You are currently the highest bidder at ${grouped(lot.topBid)}, with a Max bid of ${grouped(demoMaximum(lot))}. Raise your bid to ${grouped(amount)}?`,
+      lines: (lot) => [highestAt(lot), maxLine(lot)],
+    },
+    {
+      name: 'a hard bid by the highest bidder without a maximum above the top bid asks to raise the bid',
+      role: 'open',
+      prepare: onTopByHardBid,
+      hard: true,
+      amount: (lot) => lot.nextBid,
+      question: (lot, amount) =>
+        `You are currently the highest bidder at ${grouped(lot.topBid)}. Raise your bid to ${grouped(amount)}?`,
+      lines: (lot) => [highestAt(lot)],
+    },
+    {
+      name: 'a hard bid by a user not on top asks to place it',
+      role: 'outbidDemo',
+      hard: true,
+      amount: (lot) => lot.nextBid + 1000,
+      question: (_lot, amount) => `Place a hard bid of ${grouped(amount)} ?`,
+      lines: () => [],
+    },
   ];
 
   for (const c of cases) {
@@ -238,6 +270,7 @@ test.describe('the set-max question', () => {
         if (line) await expect(bid.getByText(line, { exact: true })).toBeVisible();
         else await expect(bid.getByText(start)).toHaveCount(0);
       }
+      if (c.hard) await toggle(maxBidBox(bid), false);
       const amount = c.amount(lot);
       const since = await demo.mark();
       await submitAmount(bid, amount);
@@ -336,7 +369,7 @@ test.describe('NO and the hard bid', () => {
       const ref = await openFixtureLot(page, demo, signedIn, 'topDemo');
       const lot = await serverLot(demo, ref.id);
       const bid = await openBidPopup(page);
-      if (c.untick) await maxBidBox(bid).uncheck();
+      if (c.untick) await toggle(maxBidBox(bid), false);
       await amountField(bid).fill(String(lot.nextBid));
       await bid.getByRole('button', { name: 'SUBMIT' }).click();
       await expect(question(page, c.ask(lot))).toBeVisible();
@@ -359,7 +392,7 @@ test.describe('NO and the hard bid', () => {
     const ref = await openFixtureLot(page, demo, signedIn, 'open');
     const lot = await serverLot(demo, ref.id);
     const bid = await openBidPopup(page);
-    await maxBidBox(bid).uncheck();
+    await toggle(maxBidBox(bid), false);
     await submitAmount(bid, lot.nextBid + 1000);
     await expect(question(page, `Place a hard bid of ${grouped(lot.nextBid + 1000)} ?`)).toBeVisible();
     const since = await demo.mark();
@@ -383,7 +416,7 @@ test.describe('NO and the hard bid', () => {
     const before = await serverLot(demo, ref.id);
     const amount = leadingMaximum(before) + 777;
     const bid = await openBidPopup(page);
-    await maxBidBox(bid).uncheck();
+    await toggle(maxBidBox(bid), false);
     const since = await demo.mark();
     await submitAmount(bid, amount);
     await question(page, `Place a hard bid of ${grouped(amount)} ?`).waitFor();
@@ -438,15 +471,23 @@ test.describe('taps that come too fast', () => {
 });
 
 test.describe('a bid whose post fails', () => {
-  // Neither fault lets the server take the bid, so the app, asking afresh, finds the user not on the lot.
-  const unknownOutcome = [BID_TEXTS.unconfirmed, 'Your bid was not placed.'];
+  const notPlaced = [BID_TEXTS.unconfirmed, 'Your bid was not placed.'];
+  // Chromium sends a request again by itself when a connection it had kept open closes unanswered, on each
+  // of its kept connections (six to a server) in turn: every attempt must be dropped for the app to see
+  // the reply lost. The server takes the resent bid for the same bid tapped twice.
+  const everyAttempt = 10;
   const cases = [
-    { mode: 'refuse', shows: ['The demo server was told to refuse this request.'], hits: 1 },
-    { mode: 'status500', shows: unknownOutcome, hits: 1 },
-    // Chromium sends a request again by itself when a connection it had kept open closes unanswered, on
-    // each of its kept connections (six to a server) in turn: every attempt must be dropped for the app
-    // to see the reply lost.
-    { mode: 'drop', shows: unknownOutcome, hits: 10 },
+    { mode: 'refuse', hits: 1, placed: false, shows: ['The demo server was told to refuse this request.'] },
+    // These two hit before the bid is handled: asked afresh, the server has the user not on the lot.
+    { mode: 'status500', hits: 1, placed: false, shows: notPlaced },
+    { mode: 'drop', hits: everyAttempt, placed: false, shows: notPlaced },
+    // The bid is taken and its reply lost: asked afresh, the server has the leader's maximum above it.
+    {
+      mode: 'dropAfter',
+      hits: everyAttempt,
+      placed: true,
+      shows: [BID_TEXTS.unconfirmed, 'You were outbid!'],
+    },
   ] as const;
 
   for (const c of cases) {
@@ -464,17 +505,25 @@ test.describe('a bid whose post fails', () => {
       await popupButton(page, 'YES').click();
       for (const text of c.shows) await expect(toast(page, text)).toBeVisible();
       expect(sent).toHaveLength(1);
-      expect(standingOf(await serverLot(demo, ref.id))).toEqual(standingOf(before));
-      await expect(standing(page)).toHaveCount(0);
+      const after = await serverLot(demo, ref.id);
+      expect(after.history.filter((b) => b.bidderNumber === DEMO_BIDDER)).toHaveLength(c.placed ? 1 : 0);
+      if (c.placed) {
+        await expect(standing(page)).toHaveText('You were outbid!');
+        await expect(currentBid(page, after.topBid)).toBeVisible();
+      } else {
+        expect(standingOf(after)).toEqual(standingOf(before));
+        await expect(standing(page)).toHaveCount(0);
+      }
       await spendFaults(demo, 'bid');
 
       const since = await demo.mark();
       const again = await openBidPopup(page);
-      await expect(amountField(again)).toHaveValue(String(before.nextBid));
-      await submitAmount(again, before.nextBid);
+      await expect(amountField(again)).toHaveValue(String(after.nextBid));
+      await submitAmount(again, after.nextBid);
       await popupButton(page, 'YES').click();
-      await expectServerMoved(demo, ref, before);
+      await expectServerMoved(demo, ref, after);
       await expect(standing(page)).toHaveText('You were outbid!');
+      await expect(currentBid(page, (await serverLot(demo, ref.id)).topBid)).toBeVisible();
       expect(sent).toHaveLength(2);
       expect(await bidPosts(demo, since)).toHaveLength(1);
     });

@@ -13,6 +13,7 @@ import {
   question,
   serverLot,
   submitAmount,
+  toggle,
 } from './bidSupport';
 import {
   expect,
@@ -135,16 +136,41 @@ async function expectRows(panel: Locator, rows: Row[]) {
 }
 
 test.describe('the eligibility panel', () => {
-  const cases: { user: string; rows: Row[]; status?: string; verify: boolean }[] = [
-    { user: 'newbie', rows: ['apply', 'terms'], verify: false },
-    { user: 'pending', rows: ['pending', 'verifyEmail'], status: 'Pending', verify: true },
-    { user: 'rejected', rows: ['rejected'], status: 'Rejected', verify: false },
+  const cases: { user: string; rows: Row[]; status?: string; verify: boolean; why: string }[] = [
+    {
+      user: 'newbie',
+      rows: ['apply', 'terms'],
+      verify: false,
+      why: 'is led to the application and the terms',
+    },
+    {
+      user: 'pending',
+      rows: ['pending', 'verifyEmail'],
+      status: 'Pending',
+      verify: true,
+      why: 'is told the application is pending and the e-mail not verified',
+    },
+    {
+      user: 'rejected',
+      rows: ['rejected'],
+      status: 'Rejected',
+      verify: false,
+      why: 'is told to get in touch',
+    },
+    // An approved bidder short of the terms meets no row's condition: the terms row is for a user
+    // without a bidder number ("Inactive").
+    { user: 'terms', rows: [], verify: false, why: 'sees only the title and CLOSE' },
   ];
   for (const c of cases) {
-    test(`${c.user} is told why bidding is not open yet`, async ({ page, demo, signedIn }) => {
+    test(`${c.user} ${c.why}`, async ({ page, demo, signedIn }) => {
       await openFixtureLot(page, demo, signedIn, 'open', c.user);
       const panel = await openBidPopup(page);
       await expectRows(panel, c.rows);
+      if (c.rows.length === 0) {
+        await expect(panel.locator('p')).toHaveCount(0);
+        await expect(panel.getByRole('button')).toHaveCount(1);
+        await expect(panel.getByRole('button', { name: 'CLOSE' })).toBeVisible();
+      }
       if (c.status) await expect(panel.getByText(c.status, { exact: true })).toBeVisible();
       await expect(panel.getByRole('button', { name: 'VERIFY' })).toHaveCount(c.verify ? 1 : 0);
       await panel.getByRole('button', { name: 'CLOSE' }).click();
@@ -157,9 +183,9 @@ test.describe('the eligibility panel', () => {
     const panel = await openBidPopup(page);
     const opened = page.waitForEvent('popup');
     await panel.getByRole('button', { name: 'contact us' }).click();
-    // The base URL ends in "/", and the page's path is put after it as it stands.
+    // The base URL ends in "/": the page's path follows it with no second one.
     const contact = await opened;
-    expect(contact.url()).toBe(`${String(test.info().project.use.baseURL)}/ContactUs`);
+    expect(contact.url()).toBe(`${String(test.info().project.use.baseURL)}ContactUs`);
     await expect(contact.getByRole('heading', { name: 'Contact us' })).toBeVisible();
   });
 
@@ -170,10 +196,7 @@ test.describe('the eligibility panel', () => {
   }) => {
     const lot = await openFixtureLot(page, demo, signedIn, 'open', 'newbie');
     const panel = await openBidPopup(page);
-    await panel
-      .getByRole('button', { name: 'Apply for bidder number' })
-
-      .click();
+    await panel.getByRole('button', { name: 'Apply for bidder number' }).click();
     await expect(screenTitle(page)).toHaveText('Apply for BidderNumber');
     await expect(panel).toBeHidden();
     await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
@@ -192,18 +215,31 @@ test.describe('the eligibility panel', () => {
   });
 });
 
-test('a user short of the terms is led to them, and back to the lot', async ({ page, demo, signedIn }) => {
+test('"Acknowledge Terms And Conditions" leads to the terms and back, and I AGREE returns to the lot', async ({
+  page,
+  demo,
+  signedIn,
+}) => {
   const lot = await openFixtureLot(page, demo, signedIn, 'open', 'newbie');
-  const panel = await openBidPopup(page);
-  await expectRows(panel, ['apply', 'terms']);
-  await panel
-    .getByRole('button', { name: 'Acknowledge Terms And Conditions' })
-
-    .click();
-  await expect(screenTitle(page)).toHaveText('Terms And Conditions');
-  await expect(page.getByRole('button', { name: 'I AGREE' })).toBeVisible();
+  const toTheTerms = async () => {
+    const panel = await openBidPopup(page);
+    await panel.getByRole('button', { name: 'Acknowledge Terms And Conditions' }).click();
+    await expect(screenTitle(page)).toHaveText('Terms And Conditions');
+    await expect(panel).toBeHidden();
+  };
+  await toTheTerms();
   await goBack(page);
   await expect(screenTitle(page)).toHaveText(lot.title);
+
+  await toTheTerms();
+  const since = await demo.mark();
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  await expect(toast(page, 'You have acknowledged the Updated Terms and Conditions.')).toBeVisible();
+  await expect(screenTitle(page)).toHaveText(lot.title);
+  expect(await requestsTo(demo, since, 'acknowledgetermsandconditions')).toHaveLength(1);
+
+  // The server has the terms acknowledged now: only the application is left.
+  await expectRows(await openBidPopup(page), ['apply']);
 });
 
 test('a listing change must be acknowledged before the bid, which then carries it', async ({
@@ -231,7 +267,7 @@ test('a listing change must be acknowledged before the bid, which then carries i
   ).toBeVisible();
   await expect(anyQuestion(page)).toHaveCount(0);
 
-  await acknowledge.check();
+  await toggle(acknowledge, true);
   await expect(bid.getByText('Acknowledge the listing changes before bidding.')).toHaveCount(0);
   await bid.getByRole('button', { name: 'SUBMIT' }).click();
   await anyQuestion(page).getByRole('button', { name: 'YES' }).click();
