@@ -297,10 +297,20 @@ describe('submit', () => {
     ['a typed amount', '13000', [], true],
     ['nothing', '', ['Enter a valid bid of at least  $12,750', 'Please enter the numeric value'], false],
     ['a decimal', '12750.5', ['Please enter the numeric value'], false],
-    // No number, so neither too little nor too much.
-    ['a negative amount', '-13000', ['Please enter the numeric value'], false],
+    // The checks read the amount as a number whatever was typed: a negative one is too little too.
+    [
+      'a negative amount',
+      '-13000',
+      ['Enter a valid bid of at least  $12,750', 'Please enter the numeric value'],
+      false,
+    ],
     ['letters', 'abc', ['Please enter the numeric value'], false],
-    ['a decimal far too large', '600000.5', ['Please enter the numeric value'], false],
+    [
+      'a decimal far too large',
+      '600000.5',
+      ['Please enter a smaller amount', 'Please enter the numeric value'],
+      false,
+    ],
   ])('with %s: messages %j, goes on: %s', async (_, amount, messages, goesOn) => {
     const t = await atBidPopup();
     t.flow.editAmount(String(amount));

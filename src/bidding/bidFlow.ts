@@ -163,8 +163,8 @@ export function createBidFlow(services: BidFlowServices, screen: BidScreen) {
       flow.bidSubmitted = true;
       const { bid } = flow;
       const whole = isWholeAmount(bid.amount);
-      // What is no whole number is neither too little nor too much: the field says it is no number.
-      const checks = whole ? amountChecks(bid.amount, lot.nextBid) : { lessBid: false, isBigamount: false };
+      // Checked as a number whatever was typed: a negative amount is also too little.
+      const checks = amountChecks(bid.amount, lot.nextBid);
       flow.lessBid = checks.lessBid;
       flow.isBigamount = checks.isBigamount;
       const formValid = whole && flow.acknowledgeMessage === null;

@@ -19,13 +19,12 @@ export function bidPosting(services: PostingServices, screen: BidScreen, shown: 
 
   function written(bid: BidRequest, nextAmount: number | undefined) {
     if (rules.keepsNextAmount && nextAmount !== undefined) bid.amount = nextAmount;
-    screen.afterReply?.();
+    if (shown()) screen.afterReply?.();
   }
 
   async function recheck(lot: Lot, bid: BidRequest): Promise<void> {
     ui.toast('info', BID_TEXTS.unconfirmed);
     const detail = await lots.lotDetail(lot.id);
-    if (!shown()) return;
     if (!detail.ok) {
       ui.toast('error', BID_TEXTS.stillUnknown);
       return;
@@ -34,7 +33,6 @@ export function bidPosting(services: PostingServices, screen: BidScreen, shown: 
     written(bid, detail.value.nextBid);
     // The standing comes from the user's own bids, as when the lot was opened.
     await lots.setStatus([lot]);
-    if (!shown()) return;
     if (lot.myBidStatus === 'highestbidder') ui.toast('success', BID_TEXTS.highest);
     else if (lot.myBidStatus === 'outbidder') ui.toast('error', BID_TEXTS.outbid);
     else ui.toast('error', BID_TEXTS.notPlaced);
@@ -43,8 +41,8 @@ export function bidPosting(services: PostingServices, screen: BidScreen, shown: 
   /** Posts `bid` (every member set so far) for `lot`, and writes or tells what came of it. */
   return async function post(lot: Lot, bid: BidRequest): Promise<void> {
     bid.id = lot.id;
+    // What became of a bid is told even when the user has left the screen meanwhile.
     const reply = await lots.bidNow({ ...bid });
-    if (!shown()) return;
     if (reply.ok) {
       const answer = reply.value;
       if (namesTopBidder(answer)) {
