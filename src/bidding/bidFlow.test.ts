@@ -601,10 +601,18 @@ describe('the reply', () => {
     },
   );
 
-  it('a reply after the screen was left is dropped', async () => {
+  it('a reply after the screen was left still tells what became of the bid, and restarts nothing', async () => {
     let release: () => void = () => undefined;
+    const afterReply = vi.fn();
     const t = await atBidPopup({
-      replies: { bid: () => new Promise((resolve) => (release = () => resolve(ok(accepted())))) },
+      replies: {
+        bid: () =>
+          new Promise(
+            (resolve) =>
+              (release = () => resolve(ok(accepted({ amount: 0, bidderNumber: 0, message: 'Too low' })))),
+          ),
+      },
+      screen: { afterReply },
     });
     t.flow.bidSubmit();
     t.flow.yesSetMax();
@@ -612,7 +620,8 @@ describe('the reply', () => {
     t.leave();
     release();
     await settle();
-    expect(t.lot.topBid).toBe(12500);
+    expect(t.toasts.map((toast) => toast.message)).toEqual(['Too low']);
+    expect(afterReply).not.toHaveBeenCalled();
   });
 });
 
