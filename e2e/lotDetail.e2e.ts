@@ -257,8 +257,9 @@ test.describe('lot detail screen', () => {
       for (const text of c.hides) await expect(textIn(screen, text)).toHaveCount(0);
       await expect(screen.locator('.lot-buttons ion-button')).toHaveText(c.buttons);
       await expect(screen.locator('ion-footer ion-button')).toHaveText(c.footer);
+      // The bid flow starts from it.
       if (c.footer.includes('BID NOW'))
-        await expect(screen.getByRole('button', { name: 'BID NOW' })).toBeDisabled();
+        await expect(screen.getByRole('button', { name: 'BID NOW' })).toBeEnabled();
       if (c.role === 'notOpen') {
         const { openDateCDT } = await detailOf(demo, token, lot.id);
         await expect(
