@@ -9,7 +9,7 @@ import {
   outcomePane,
   perUnitTotal,
   showsAuctionLinks,
-  specificationRows,
+  factRows,
   type DetailBidPane,
   type Footer,
   type OutcomePane,
@@ -177,7 +177,7 @@ describe('the links to more of the auction and the seller', () => {
   });
 });
 
-describe('the specification rows', () => {
+describe('the table of facts', () => {
   it('list the entries that have a value, in order', () => {
     const specified = lot({
       specifications: {
@@ -189,14 +189,14 @@ describe('the specification rows', () => {
         ],
       },
     });
-    expect(specificationRows(specified)).toEqual([
+    expect(factRows(specified)).toEqual([
       { title: 'Hours', value: '2,140' },
       { title: 'Make', value: 'Newbridge' },
     ]);
   });
 
   it('are none without specifications', () => {
-    expect(specificationRows(lot({}))).toEqual([]);
+    expect(factRows(lot({}))).toEqual([]);
   });
 });
 

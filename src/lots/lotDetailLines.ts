@@ -70,8 +70,8 @@ export function showsAuctionLinks(lot: Lot): boolean {
   return !lot.isClosed || Boolean(lot.isWinningBidder || lot.isSeller || lot.isAssociate);
 }
 
-/** The specification rows that have a value. */
-export function specificationRows(lot: Lot): { title: string; value: string }[] {
+/** The rows of the lot's table of facts that have a value, in order. */
+export function factRows(lot: Lot): { title: string; value: string }[] {
   return (lot.specifications?.items ?? []).filter(
     (item): item is { title: string; value: string } => typeof item.value === 'string' && item.value !== '',
   );
