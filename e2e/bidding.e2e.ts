@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   AMOUNT_MESSAGES as M,
   amountField,
@@ -345,6 +345,13 @@ test.describe('the amount checks', () => {
   }
 });
 
+/** The bid popup, after one more run of both requests since `since`, offers the next bid as a maximum. */
+async function expectOfferedAfresh(demo: Demo, since: number, bid: Locator, nextBid: number) {
+  expect(await flowRequests(demo, since)).toEqual(['authentication/accountstatus', 'lots/bidinfo']);
+  await expect(amountField(bid)).toHaveValue(String(nextBid));
+  await expect(maxBidBox(bid)).toBeChecked();
+}
+
 test.describe('NO and the hard bid', () => {
   const reopening = [
     {
@@ -378,9 +385,7 @@ test.describe('NO and the hard bid', () => {
 
       await expect(anyQuestion(page)).toHaveCount(0);
       await expect(bid).toBeVisible();
-      expect(await flowRequests(demo, since)).toEqual(['authentication/accountstatus', 'lots/bidinfo']);
-      await expect(amountField(bid)).toHaveValue(String(lot.nextBid));
-      await expect(maxBidBox(bid)).toBeChecked();
+      await expectOfferedAfresh(demo, since, bid, lot.nextBid);
     });
   }
 
@@ -400,11 +405,8 @@ test.describe('NO and the hard bid', () => {
     await expect(anyQuestion(page)).toHaveCount(0);
     await expect(bid).toBeHidden();
 
-    // BID NOW asks once more, now for itself alone, and offers the next bid again.
-    const again = await openBidPopup(page);
-    expect(await flowRequests(demo, since)).toEqual(['authentication/accountstatus', 'lots/bidinfo']);
-    await expect(amountField(again)).toHaveValue(String(lot.nextBid));
-    await expect(maxBidBox(again)).toBeChecked();
+    // BID NOW asks once more, now for itself alone.
+    await expectOfferedAfresh(demo, since, await openBidPopup(page), lot.nextBid);
   });
 
   test('YES to a hard bid posts it as one: the amount becomes the top bid', async ({
