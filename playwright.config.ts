@@ -45,12 +45,19 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'http', use: { baseURL: E2E_BASE_URL } },
+    { name: 'http', use: { baseURL: E2E_BASE_URL }, metadata: { serverUrl: E2E_BASE_URL } },
     {
       name: 'https-named',
-      testMatch: ['entry.e2e.ts', 'signin.e2e.ts', 'lots.e2e.ts', 'bidding.e2e.ts'],
+      testMatch: [
+        'entry.e2e.ts',
+        'signin.e2e.ts',
+        'lots.e2e.ts',
+        'bidding.e2e.ts',
+        'lotDetail.e2e.ts',
+        'lotSubscreens.e2e.ts',
+      ],
       use: { baseURL: HTTPS_NAMED_PAGE_URL },
-      metadata: { showsOverlay: true },
+      metadata: { showsOverlay: true, serverUrl: HTTPS_NAMED_BASE_URL },
     },
   ],
   webServer: {

@@ -22,6 +22,7 @@ import {
   PASSWORD,
   requestsTo,
   screenTitle,
+  serverOrigin,
   test,
   toast,
   type Demo,
@@ -185,7 +186,7 @@ test.describe('the eligibility panel', () => {
     await panel.getByRole('button', { name: 'contact us' }).click();
     // The base URL ends in "/": the page's path follows it with no second one.
     const contact = await opened;
-    expect(contact.url()).toBe(`${String(test.info().project.use.baseURL)}ContactUs`);
+    expect(contact.url()).toBe(`${serverOrigin()}/ContactUs`);
     await expect(contact.getByRole('heading', { name: 'Contact us' })).toBeVisible();
   });
 

@@ -7,6 +7,7 @@ import {
   openInApp,
   requestsTo,
   screenTitle,
+  serverOrigin,
   test,
   type Demo,
   type LotRef,
@@ -95,8 +96,8 @@ test.describe('lot description', () => {
     await expect(screenTitle(page)).toHaveText('Description');
     expect(page.context().pages()).toHaveLength(2);
 
-    const origin = new URL(page.url()).origin;
-    expect(requested.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
+    const own = [new URL(page.url()).origin, serverOrigin()];
+    expect(requested.filter((url) => !own.includes(new URL(url).origin))).toEqual([]);
     expect(requested.filter((url) => /\/x$|collector/.test(url))).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
@@ -235,7 +236,7 @@ test.describe('lot videos and attachments', () => {
     ['videoWithoutMarker', ['tvnomark01']],
   ] as const) {
     test(`plays each video of the lot in a frame of its own (${role})`, async ({ page, demo, signedIn }) => {
-      const origin = new URL(test.info().project.use.baseURL ?? '').origin;
+      const origin = serverOrigin();
       const lot = await openLot(page, demo, signedIn, role);
       await openSubscreen(page, lot, 'video');
       await expect(screenTitle(page)).toHaveText(lot.title);

@@ -238,6 +238,9 @@ export async function requestsTo(demo: Demo, since: number, action: string): Pro
 /** Whether this run's build has a base URL with "https" in it, which is what shows the loading overlay. */
 export const showsOverlay = () => test.info().project.metadata.showsOverlay === true;
 
+/** The origin of the server the build talks to, which in the https-named project is not the page's. */
+export const serverOrigin = () => new URL(String(test.info().project.metadata.serverUrl)).origin;
+
 /** The loading overlays on view: none, or the one that says "Loading". */
 export const overlayOnView = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 
