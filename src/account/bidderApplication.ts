@@ -3,6 +3,7 @@ import type { BidderForm } from '@/api/AuthenticationService';
 import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
 import { oneAtATime } from '@/base/oneAtATime';
+import { lotScreenRoute } from '@/base/lotRoute';
 import type { Failure } from '@/base/outcome';
 import {
   ADDRESS_REQUIRED,
@@ -105,7 +106,7 @@ export function createBidderApplication(services: Services, params: RouteParams,
         analytics.track('ThankYouPage');
       } else {
         // Back to the lot the user wanted to bid on, on the screen that shows its kind.
-        nav.go(lots.lotData?.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail');
+        nav.go(lotScreenRoute(lots.lotData));
       }
     }),
 

@@ -29,6 +29,8 @@ const SCREENS: Partial<Record<string, Loader>> = {
   'app.about': () => import('./AboutPage.vue'),
   'app.home': () => import('@/browse/HomePage.vue'),
   'app.live': () => import('@/browse/LivePage.vue'),
+  'app.mylist': () => import('@/browse/MyListPage.vue'),
+  'app.mylistlots': () => import('@/browse/MyListLotsPage.vue'),
 };
 
 function record(route: RouteSpec, path: string): RouteRecordRaw {

@@ -1,7 +1,6 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { Lot, LotListReply, LotQuery } from '@/api/records';
 import { oneAtATime } from '@/base/oneAtATime';
-import type { Failure } from '@/base/outcome';
 import { listen } from '@/base/events';
 import { screenShown, type ScreenEntry } from '@/base/useScreen';
 import { WATCHED_TEXT, watchAction } from '@/base/watchAction';
@@ -9,8 +8,11 @@ import type { RouteParams } from '@/base/routeTable';
 import type { Services } from '@/app/services';
 import { createBidFlow } from '@/bidding/bidFlow';
 import { belongsHere, initialQuery } from './lotQuery';
+import { LIST_FAILED_TEXT, toastListFailure } from './listFailed';
+import { openLotDetail } from './openLotDetail';
 import { lotRequest, refinedRequest, type LotRequest } from './lotRequest';
 import { useLotCountdown } from './useLotCountdown';
+import { useScrollRequests } from './scrollRequests';
 import { useLotNearMe } from './useLotNearMe';
 import { useLotPaging } from './useLotPaging';
 import { useLotRefine } from './useLotRefine';
@@ -23,18 +25,8 @@ export const LOTS_TEXTS = {
     'No items matched your search. Please try again with a less restrictive set of search criteria.',
   noItems: 'No items available.',
   watched: WATCHED_TEXT,
-  listFailed: 'The lots could not be loaded. Please try again.',
+  listFailed: LIST_FAILED_TEXT,
 } as const;
-
-/**
- * Where the view should scroll the list; a new `seq` asks again. `top` null keeps the list where it is.
- * A request `unlessMoved` puts the list back where the one before it asked, unless the user moved it since.
- */
-export interface ScrollRequest {
-  top: number | null;
-  seq: number;
-  unlessMoved?: boolean;
-}
 
 /** After a reply: scroll to the remembered row, or stay where the user is. */
 type AfterReply = 'restore' | 'stay';
@@ -43,7 +35,6 @@ type AfterReply = 'restore' | 'stay';
 export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenEntry = { returning: false }) {
   const { lots: lotService, store, nav, ui, analytics, refresh, bus, auth, search } = services;
   const shown = screenShown();
-  let scrollSeq = 0;
   const baseQuery = initialQuery(params, search.division);
   let storedRefine = takeStoredRefine();
 
@@ -55,7 +46,7 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
   const items = ref({ activeItems: [] as Lot[], closedList: [] as Lot[] });
   const auctionData = ref<LotListReply | null>(null);
   const isBounded = ref(false);
-  const scrollRequest = ref<ScrollRequest>({ top: 0, seq: 0 });
+  const { scrollRequest, scrollTo, restoreScroll } = useScrollRequests(store.main, shown);
   const filterType = params.salesStatus || 'All';
 
   const paging = useLotPaging(store.main, () => void reloadLots());
@@ -219,12 +210,7 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
         query.value = { ...query.value, isFilter: true, isLotNearMe: true, itemId: params.id ?? '' };
         store.main.set('refinedObject', query.value);
       }
-      // A detail that does not come, for whatever reason, leaves the user on the list.
-      const reply = await lotService.lotDetail(lot.id);
-      if (!reply.ok || !shown()) return;
-      lotService.lotData = reply.value;
-      const route = reply.value.auctioneer === 'Realty' ? 'app.realtylotdetail' : 'app.lotdetail';
-      nav.go(route, { pagefromlots: paging.page.value });
+      await openLotDetail(services, shown, lot.id, paging.page.value);
     }),
 
     addWatch: watchAction({ addwatch: lotService.addwatch, analytics, ui }),
@@ -242,23 +228,6 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
       });
     },
   });
-
-  function scrollTo(top: number | null, unlessMoved?: boolean): number {
-    scrollRequest.value = { top, seq: ++scrollSeq, unlessMoved };
-    return scrollSeq;
-  }
-
-  function restoreScroll(standings: Promise<void> | undefined) {
-    const top = store.main.get('scrollPosition')?.top ?? 0;
-    const seq = scrollTo(top);
-    // The user's standing on each lot comes a moment after the rows, and its lines may push the row
-    // down: once they are in, the row is put back where it was, unless the list has moved since.
-    if (top > 0 && standings) {
-      void standings.then(() => {
-        if (shown() && scrollRequest.value.seq === seq) scrollTo(top, true);
-      });
-    }
-  }
 
   /**
    * The refine query this list stored when it opened a lot: taken back only on the way back from that
@@ -293,15 +262,10 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
       standings = scope.changeView(viewName.value);
     } else {
       paging.failed();
-      listFailed(reply.failure);
+      toastListFailure(ui, reply.failure);
     }
     if (after === 'stay') scrollTo(null);
     else restoreScroll(standings);
-  }
-
-  function listFailed(failure: Failure) {
-    // A lost network has been announced already.
-    if (failure.kind !== 'offline') ui.toast('error', LOTS_TEXTS.listFailed);
   }
 
   function reloadLots(after?: AfterReply): Promise<void> {

@@ -55,9 +55,18 @@ export function refineCaption(facets: Facet[] | undefined, query: LotQuery, base
   return parts.length > 0 ? `Refined by ${parts.join('; ')}` : null;
 }
 
+export type SortDefault = (options: SortOption[]) => SortOption;
+
+/** A lot list's default order: the fourth of four options, else the first. */
+export const lotListSortDefault: SortDefault = (options) => (options.length === 4 ? options[3] : options[0]);
+
 /** The option the sort picker holds: the one chosen before, found again by name, else the default. */
-export function heldSortOption(options: SortOption[], held: SortOption | null): SortOption | null {
+export function heldSortOption(
+  options: SortOption[],
+  held: SortOption | null,
+  byDefault: SortDefault = lotListSortDefault,
+): SortOption | null {
   if (!options.length) return held;
   if (held) return options.find((option) => option.name === held.name) ?? held;
-  return options.length === 4 ? options[3] : options[0];
+  return byDefault(options);
 }

@@ -1,12 +1,15 @@
 import { ref } from 'vue';
 import type { SortOption } from '@/api/records';
-import { heldSortOption } from './lotQuery';
+import { heldSortOption, lotListSortDefault, type SortDefault } from './lotQuery';
 
 /**
  * The sort picker of a lot list. Its option is held across reloads of the options, found again by name;
- * `sortBy` applies the chosen one.
+ * `sortBy` applies the chosen one; `byDefault` picks the option held at the first opening.
  */
-export function useLotSort(sortBy: (option: SortOption | null) => void) {
+export function useLotSort(
+  sortBy: (option: SortOption | null) => void,
+  byDefault: SortDefault = lotListSortDefault,
+) {
   const sortOptions = ref<SortOption[]>([]);
   const heldSort = ref<SortOption | null>(null);
   const sortOpen = ref(false);
@@ -16,7 +19,7 @@ export function useLotSort(sortBy: (option: SortOption | null) => void) {
     heldSort,
     sortOpen,
     openSortModal: () => {
-      heldSort.value = heldSortOption(sortOptions.value, heldSort.value);
+      heldSort.value = heldSortOption(sortOptions.value, heldSort.value, byDefault);
       sortOpen.value = true;
     },
     chooseSort: (name: string) => {
