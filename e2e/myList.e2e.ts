@@ -226,6 +226,29 @@ test('a row opens its lot, and back the list comes again on the same page', asyn
   await expect.poll(() => listRequests(demo, since, 'bids')).toHaveLength(1);
 });
 
+test('sorts by the first option at first, and by the one chosen after, on the same page', async ({
+  page,
+  demo,
+  signedIn,
+}) => {
+  await openMyList(page, signedIn);
+  await menuEntry(page, 'BUYING', 'All').click();
+  await expect(lotRows(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Sort', exact: true }).click();
+  const picker = page.getByRole('combobox', { name: 'SORT ORDER' });
+  const options = await picker.locator('option').allTextContents();
+  await expect(picker).toHaveValue(options[0]);
+  await picker.selectOption(options[2]);
+  const since = await demo.mark();
+  await page.getByRole('button', { name: 'SORT', exact: true }).click();
+  await expect.poll(() => listRequests(demo, since, 'bids')).toHaveLength(1);
+  const [sorted] = await listRequests(demo, since, 'bids');
+  expect(query(sorted)).toEqual({ filter: 'All', page: '1', sort: 'Title', sortOrder: 'Ascending' });
+  await expect(lotRows(page).first()).toBeVisible();
+  const titles = await lotRows(page).locator('h3').allTextContents();
+  expect(titles).toEqual([...titles].sort((a, b) => a.localeCompare(b)));
+});
+
 test.describe('BID from my list', () => {
   /** Opens the bid popup on the first biddable row of the list on view, a hard bid of its next bid. */
   async function askHardBid(page: Page) {

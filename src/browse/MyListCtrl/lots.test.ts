@@ -248,6 +248,31 @@ describe('the countdown and the lots', () => {
     expect(loads()).toBe(2);
   });
 
+  it('takes live bids into its rows while shown, and none once left', async () => {
+    const { scope, services, leave } = await openList(watchList);
+    const bid = (amount: number) =>
+      services.bus.emit('eventOccured', {
+        name: 'lot',
+        data: {
+          modelData: {
+            Id: 'b',
+            BidderNumber: 7,
+            Amount: amount,
+            NextAmount: amount + 50,
+            Bids: 3,
+            SecondsRemaining: 80,
+            SaleStatus: 'Active',
+            extended: false,
+          },
+        },
+      });
+    bid(500);
+    expect(scope.lots[1]).toMatchObject({ topBid: 500, nextBid: 550, bids: 3 });
+    leave();
+    bid(900);
+    expect(scope.lots[1].topBid).toBe(500);
+  });
+
   it.each([
     ['Realty', 'app.realtylotdetail'],
     ['Tarnvale', 'app.lotdetail'],
