@@ -10,16 +10,10 @@ import {
   type TestOptions,
 } from '@/testing/testServices';
 import { buildScreen } from '@/base/useScreen';
+import { listLot } from '@/testing/listLot';
 import { LotsCtrl, LOTS_TEXTS } from './LotsCtrl';
 
-const lot = (id: string, extra: Partial<Lot> = {}): Lot => ({
-  id,
-  trackingNumber: id.toUpperCase(),
-  title: id,
-  salesStatus: 'Active',
-  secondsRemaining: 100,
-  ...extra,
-});
+const lot = listLot;
 
 function listReply(open: Lot[], sold: Lot[] = [], sorts = 4): LotListReply {
   const sortOptions = Array.from({ length: sorts }, (_, i) => ({

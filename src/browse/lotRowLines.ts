@@ -40,3 +40,6 @@ export function bidPane(lot: Lot, myBidderNumber: number | undefined): BidPane |
     lot.auctioneer !== 'Realty' && Boolean(lot.open) && !lot.pending && isActive(lot) && !lot.isMyItem;
   return { price, next, outcome: outcome(lot, myBidderNumber), canBid };
 }
+
+/** The control in a row's corner: add a watch, take the lot off the watch list, or none. */
+export type RowControl = 'watch' | 'remove' | 'none';

@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lot, LotPage } from '@/api/records';
 import { buildScreen } from '@/base/useScreen';
+import { listLot } from '@/testing/listLot';
 import { settle, testServices, unusableRows, type FakeReply, type FakeServer } from '@/testing/testServices';
 import { lots as myListLots, MY_LIST_TEXTS } from './lots';
 import { menu } from './menu';
 import { MY_LIST_MENU } from './myListMenu';
 
-const lot = (id: string, extra: Partial<Lot> = {}): Lot => ({
-  id,
-  trackingNumber: id.toUpperCase(),
-  title: id,
-  salesStatus: 'Active',
-  secondsRemaining: 100,
-  ...extra,
-});
+const lot = listLot;
 
 const SORTS = [
   { name: 'Closing Soonest', sort: 'Start', order: 'Ascending' },

@@ -7,6 +7,7 @@ import type { RouteParams } from '@/base/routeTable';
 import { screenShown } from '@/base/useScreen';
 import { watchAction } from '@/base/watchAction';
 import { createBidFlow } from '@/bidding/bidFlow';
+import type { RowControl } from '@/browse/lotRowLines';
 import { toastListFailure } from '@/browse/listFailed';
 import { openLotDetail } from '@/browse/openLotDetail';
 import { useScrollRequests } from '@/browse/scrollRequests';
@@ -40,6 +41,7 @@ export function lots(services: Services, params: RouteParams) {
   const shown = screenShown();
   const lotsFrom = isListKind(params.lotsFrom) ? params.lotsFrom : undefined;
   const isMylist = lotsFrom === 'watch';
+  const rowControl: RowControl = isMylist ? 'remove' : 'watch';
   // The sort applied on this visit, kept for every later request of it.
   let order: Pick<MyListQuery, 'sort' | 'sortOrder'> = {};
 
@@ -66,6 +68,7 @@ export function lots(services: Services, params: RouteParams) {
   );
   const bidFlow = createBidFlow(services, { kind: 'myList', afterReply: () => countdown.startCountdown() });
 
+  const addWatch = watchAction({ addwatch: lotService.addwatch, analytics, ui });
   const confirmOpen = ref(false);
   /** The lot the open question is about; null for the whole watch list. */
   let confirmId: string | null = null;
@@ -142,8 +145,12 @@ export function lots(services: Services, params: RouteParams) {
       return openLotDetail(services, shown, lot.id, paging.page.value);
     }),
 
-    /** The watch control of the lists other than the watch list. */
-    addWatch: watchAction({ addwatch: lotService.addwatch, analytics, ui }),
+    /** The watch list's rows take their lot off it; the other lists' open rows add a watch. */
+    rowControl,
+    tapRowControl(lot: Lot) {
+      if (isMylist) scope.removeWatch(lot);
+      else void addWatch(lot);
+    },
 
     /** Asks before taking a lot, or with none every lot, off the watch list; not while one goes. */
     removeWatch(lot?: Lot) {
