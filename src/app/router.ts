@@ -29,6 +29,7 @@ const SCREENS: Partial<Record<string, Loader>> = {
   'app.about': () => import('./AboutPage.vue'),
   'app.home': () => import('@/browse/HomePage.vue'),
   'app.live': () => import('@/browse/LivePage.vue'),
+  'app.auctionresult': () => import('@/browse/AuctionResultPage.vue'),
 };
 
 function record(route: RouteSpec, path: string): RouteRecordRaw {
