@@ -78,26 +78,34 @@ describe('app area', () => {
     expect(version.response.versionCode).toBe('1.3.16');
   });
 
-  it('pages the past auctions, public and private', async () => {
-    const p1 = await getJson<
-      Envelope<{
-        auctions: unknown[];
-        totalPages: number;
-        privateAuctions: unknown[];
-        totalPrivatePages: number;
-      }>
-    >(demo.base, '/api/app/past?page=1&includeOtherAuction=true', auth);
-    expect(p1.response.auctions).toHaveLength(10);
-    expect(p1.response.totalPages).toBe(2);
-    expect(p1.response.privateAuctions.length).toBeGreaterThan(0);
-    expect(p1.response.totalPrivatePages).toBe(1);
-    const p2 = await getJson<Envelope<{ auctions: unknown[]; privateAuctions: unknown[] }>>(
-      demo.base,
-      '/api/app/past?page=2&includeOtherAuction=true',
-      auth,
-    );
-    expect(p2.response.auctions.length).toBeGreaterThan(0);
-    expect(p2.response.privateAuctions).toHaveLength(0);
+  it('pages the past auctions, public and private, newest first, ten to a page', async () => {
+    interface Past {
+      name: string;
+      itemCount: number;
+      endDate: string;
+      auctionStatus: string;
+    }
+    const page = async (n: number) =>
+      (
+        await getJson<
+          Envelope<{
+            auctions: Past[];
+            totalPages: number;
+            privateAuctions: Past[];
+            totalPrivatePages: number;
+          }>
+        >(demo.base, `/api/app/past?page=${String(n)}&includeOtherAuction=true`, auth)
+      ).response;
+    const pages = await Promise.all([1, 2, 3, 4].map(page));
+    expect(pages.map((p) => [p.totalPages, p.totalPrivatePages])).toEqual(Array(4).fill([3, 3]));
+    expect(pages.map((p) => p.auctions.length)).toEqual([10, 10, 4, 0]);
+    expect(pages.map((p) => p.privateAuctions.length)).toEqual([10, 10, 3, 0]);
+    for (const list of [pages.flatMap((p) => p.auctions), pages.flatMap((p) => p.privateAuctions)]) {
+      expect(new Set(list.map((a) => a.name)).size).toBe(list.length);
+      const ends = list.map((a) => Date.parse(a.endDate));
+      expect(ends).toEqual([...ends].sort((a, b) => b - a));
+      expect(list.every((a) => a.itemCount > 0 && a.auctionStatus === 'Closed')).toBe(true);
+    }
   });
 });
 

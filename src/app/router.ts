@@ -31,6 +31,7 @@ const SCREENS: Partial<Record<string, Loader>> = {
   'app.live': () => import('@/browse/LivePage.vue'),
   'app.mylist': () => import('@/browse/MyListPage.vue'),
   'app.mylistlots': () => import('@/browse/MyListLotsPage.vue'),
+  'app.auctionresult': () => import('@/browse/AuctionResultPage.vue'),
 };
 
 function record(route: RouteSpec, path: string): RouteRecordRaw {

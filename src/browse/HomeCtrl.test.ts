@@ -5,7 +5,8 @@ import type { HubEventName } from '@/base/hubEvent';
 import type { Platform } from '@/platform/types';
 import { BASE_URL, settle, testServices, type FakeReply, type FakeServer } from '@/testing/testServices';
 import { buildScreen } from '@/base/useScreen';
-import { HomeCtrl, liveLine, NEAR_ME_TITLE, pausedStatus } from './HomeCtrl';
+import { pausedStatus } from './auctionRows';
+import { HomeCtrl, liveLine, NEAR_ME_TITLE } from './HomeCtrl';
 import { GPS_ALERT, LOCATION_OFF } from './nearMe';
 
 const auction = (name: string, extra: Partial<AuctionSummary> = {}): AuctionSummary => ({

@@ -6,6 +6,7 @@ import { showsNothing } from '@/base/deviceAction';
 import { listen } from '@/base/events';
 import { webAddress } from '@/ui/webAddress';
 import type { Services } from '@/app/services';
+import { itemCount } from './auctionRows';
 import { findNearMe, openGpsSettings } from './nearMe';
 
 export const NEAR_ME_TITLE = 'UPCOMING ITEMS WITHIN 50 MILES OF ME';
@@ -14,14 +15,6 @@ export const NEAR_ME_TITLE = 'UPCOMING ITEMS WITHIN 50 MILES OF ME';
 const RELOAD_ON: readonly HubEventName[] = ['ring', 'close'];
 
 export type HomeScope = ReturnType<typeof HomeCtrl>;
-
-export const itemCount = (auction: AuctionSummary) => auction.itemCount ?? 0;
-
-/** The status a row shows beside its auction: only a paused sale is called out. */
-export function pausedStatus(auction: AuctionSummary): string | null {
-  const status = auction.auctionStatus;
-  return status === 'Paused' || status === 'paused' ? status : null;
-}
 
 export const isClosed = (auction: AuctionSummary) => auction.status === 'Closed';
 

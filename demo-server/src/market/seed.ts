@@ -215,6 +215,49 @@ const pastPrivateTitles: [string, string[], number][] = [
   ['Redwing Transport Liquidation (Private)', ['semi-trucks', 'trailers'], 9],
 ];
 
+/**
+ * Older results, after those above: enough for three pages of the auction results, public and private.
+ * One or two lots each, drawn from a generator of their own after everything else, so that the rest
+ * of the market stays as it was.
+ */
+const olderPastTitles: [string, string[], number][] = [
+  ['Autumn Harvest Equipment Auction', ['combines', 'tractors'], 2],
+  ['Grain Cart and Wagon Sale', ['trailers', 'hay-and-forage'], 5],
+  ['Excavator and Dozer Auction', ['excavators'], 12],
+  ['Feeder Cattle Sale', ['cattle'], 6],
+  ['Road Builder Equipment Auction', ['wheel-loaders', 'excavators'], 15],
+  ['Dairy Equipment Dispersal', ['tractors', 'hay-and-forage'], 7],
+  ['Service Truck Auction', ['pickup-trucks', 'semi-trucks'], 4],
+  ['Generator and Light Tower Sale', ['generators'], 13],
+  ['Lamb and Kid Sale', ['sheep-and-goats'], 8],
+  ['No-Till Planter Auction', ['planters'], 10],
+  ['Skid Steer Roundup', ['skid-steers'], 3],
+  ['Year-End Farm Auction', ['tractors', 'combines', 'planters'], 1],
+];
+
+const olderPastPrivateTitles: [string, string[], number][] = [
+  ['Kettle Lake Dairy Closeout (Private)', ['tractors', 'hay-and-forage'], 7],
+  ['Granite Ridge Paving Fleet (Private)', ['wheel-loaders', 'semi-trucks'], 15],
+  ['Miller Brothers Retirement (Private)', ['tractors', 'planters'], 14],
+  ['Lone Oak Trucking Fleet (Private)', ['semi-trucks', 'trailers'], 4],
+  ['Cedar Valley Excavating Surplus (Private)', ['excavators', 'skid-steers'], 3],
+  ['Prairie Wind Ranch Dispersal (Private)', ['cattle', 'trailers'], 10],
+  ['Dakota Seed Farms Equipment (Private)', ['planters', 'combines'], 13],
+  ['Sunflower Contracting Yard (Private)', ['skid-steers', 'generators'], 12],
+  ['Red River Feeders Equipment (Private)', ['hay-and-forage', 'pickup-trucks'], 6],
+  ['High Plains Hauling Trailers (Private)', ['trailers'], 9],
+  ['Foxglove Acres Sheep (Private)', ['sheep-and-goats'], 8],
+  ['County of Boone Road Fleet (Private)', ['wheel-loaders', 'pickup-trucks'], 11],
+  ['Riverside Cattle Co. Pens (Private)', ['cattle'], 6],
+  ['Hartwell Farms Line Sale (Private)', ['tractors', 'combines'], 2],
+  ['Olsen Grain Co. Carts (Private)', ['trailers', 'hay-and-forage'], 0],
+  ['Northline Yard Equipment (Private)', ['generators', 'skid-steers'], 13],
+  ['Blackstone Crusher Spread (Private)', ['excavators', 'wheel-loaders'], 15],
+  ['Bluestem Trust Machinery (Private)', ['tractors', 'planters'], 5],
+  ['Kowalski Family Farm (Private)', ['combines', 'tractors'], 1],
+  ['Larsen Livestock Equipment (Private)', ['cattle', 'trailers'], 10],
+];
+
 const consignmentNames = [
   'Hartwell Farms',
   'Olsen Grain Co.',
@@ -302,7 +345,7 @@ function roundTo(amount: number, step: number): number {
 }
 
 class SeedBuilder {
-  readonly prng: Prng;
+  private prng: Prng;
   readonly data: MarketData;
   private readonly trackingUsed = new Set<string>();
   private readonly demo: Account | undefined;
@@ -311,7 +354,7 @@ class SeedBuilder {
   private readonly roles: Partial<Record<FixtureLotRole, string>> = {};
 
   constructor(
-    seed: string,
+    private readonly seed: string,
     t0: number,
     private readonly accounts: readonly Account[],
   ) {
@@ -352,7 +395,19 @@ class SeedBuilder {
     );
     this.makeAccountState();
     this.data.fixtureLots = this.roles as Record<FixtureLotRole, string>;
+    this.makeOlderPastAuctions();
     return this.data;
+  }
+
+  private makeOlderPastAuctions(): void {
+    this.prng = new Prng(`${this.seed}:older-results`);
+    const lotCount = (i: number) => 1 + (i % 2);
+    olderPastTitles.forEach(([title, cats, town], i) =>
+      this.makePastAuction(title, cats, town, pastTitles.length + i, 'public', lotCount(i)),
+    );
+    olderPastPrivateTitles.forEach(([title, cats, town], i) =>
+      this.makePastAuction(title, cats, town, pastPrivateTitles.length + i, 'private', lotCount(i)),
+    );
   }
 
   private makeBidders(): void {
@@ -488,6 +543,7 @@ class SeedBuilder {
     town: number,
     index: number,
     kind: AuctionKind,
+    count = kind === 'private' ? 4 : 5,
   ): void {
     const t0 = this.data.t0;
     const startAt =
@@ -501,7 +557,6 @@ class SeedBuilder {
       slugOf(title).slice(0, 24),
     );
     auction.rung = true;
-    const count = kind === 'private' ? 4 : 5;
     for (let i = 0; i < count; i++) {
       const category = categoryByName(this.prng.pick(cats)) ?? categories[0];
       const lot = this.makeLot(auction, category, startAt - 7 * day, startAt + i * minute, i);
