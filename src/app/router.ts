@@ -4,38 +4,27 @@ import { FRAME_PATH, ROUTES, routerPattern, type RouteSpec } from '@/base/routeT
 
 type Loader = () => Promise<RouteComponent>;
 
-const placeholder: Loader = () => import('./PlaceholderPage.vue');
 const signIn: Loader = () => import('@/account/LoginPage.vue');
-const lotContacts: Loader = () => import('@/lots/LotContactsPage.vue');
 
-/** Screens built so far; every other route shows its title over an empty content area. */
-const SCREENS: Partial<Record<string, Loader>> = {
+/**
+ * The screens a launch may open first; every other screen is reached through one small module of
+ * loaders, so that the first screen does not carry the names and dependencies of them all.
+ */
+const FIRST_SCREENS: Partial<Record<string, Loader>> = {
   entry: () => import('./EntryPage.vue'),
   login: signIn,
-  register: () => import('@/account/RegisterPage.vue'),
-  'app.account': () => import('@/account/AccountPage.vue'),
-  'app.lots': () => import('@/browse/LotsPage.vue'),
-  'app.lotdetail': () => import('@/lots/LotDetailPage.vue'),
-  'app.realtylotdetail': () => import('@/lots/RealtyLotPage.vue'),
-  'app.lotimages': () => import('@/lots/LotImagesPage.vue'),
-  'app.video': () => import('@/lots/LotVideoPage.vue'),
-  'app.attachments': () => import('@/lots/LotAttachmentsPage.vue'),
-  'app.bidhistory': () => import('@/lots/BidHistoryPage.vue'),
-  'app.description': () => import('@/lots/LotDescriptionPage.vue'),
-  'app.representatives': lotContacts,
-  'app.owner': lotContacts,
-  'app.contacts': lotContacts,
-  'app.thankyou': () => import('@/account/ThankYouPage.vue'),
-  'app.about': () => import('./AboutPage.vue'),
-  'app.home': () => import('@/browse/HomePage.vue'),
-  'app.live': () => import('@/browse/LivePage.vue'),
-  'app.mylist': () => import('@/browse/MyListPage.vue'),
-  'app.mylistlots': () => import('@/browse/MyListLotsPage.vue'),
-  'app.auctionresult': () => import('@/browse/AuctionResultPage.vue'),
 };
+const laterScreen =
+  (name: string): Loader =>
+  () =>
+    import('./screens').then(({ loadScreen }) => loadScreen(name));
 
 function record(route: RouteSpec, path: string): RouteRecordRaw {
-  return { name: route.name, path: routerPattern(path), component: SCREENS[route.name] ?? placeholder };
+  return {
+    name: route.name,
+    path: routerPattern(path),
+    component: FIRST_SCREENS[route.name] ?? laterScreen(route.name),
+  };
 }
 
 /**
