@@ -57,6 +57,7 @@ export default defineConfig({
         'lotSubscreens.e2e.ts',
         'myList.e2e.ts',
         'auctionResults.e2e.ts',
+        'search.e2e.ts',
       ],
       use: { baseURL: HTTPS_NAMED_PAGE_URL },
       metadata: { showsOverlay: true, serverUrl: HTTPS_NAMED_BASE_URL },
