@@ -55,6 +55,7 @@ export default defineConfig({
         'bidding.e2e.ts',
         'lotDetail.e2e.ts',
         'lotSubscreens.e2e.ts',
+        'notifications.e2e.ts',
       ],
       use: { baseURL: HTTPS_NAMED_PAGE_URL },
       metadata: { showsOverlay: true, serverUrl: HTTPS_NAMED_BASE_URL },
