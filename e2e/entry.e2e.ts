@@ -9,6 +9,7 @@ import {
   storageKey,
   storedValue,
   test,
+  type Demo,
 } from './support';
 
 /** A phone too busy to draw: every animation frame comes `ms` late. */
@@ -31,6 +32,18 @@ async function countOverlaysShown(page: Page): Promise<() => Promise<number>> {
 
 const isAction = (action: string) => (url: URL) => url.pathname.toLowerCase().endsWith(`/api/${action}`);
 
+const CHECK = 'authentication/check';
+
+/**
+ * The sign-in checks of a launch once both have come: the entry screen's, and the push registration's,
+ * which starts with the app and may come at any point of the entry screen's requests.
+ */
+async function launchChecks(demo: Demo, since: number, expected: number) {
+  const checks = async () => (await demo.actions(since)).filter((action) => action === CHECK).length;
+  await expect.poll(checks).toBe(expected);
+  return demo.actions(since);
+}
+
 test.describe('launch', () => {
   test('a stored valid sign-in goes from entry through settings and check to home', async ({
     page,
@@ -46,11 +59,9 @@ test.describe('launch', () => {
     );
     await page.goto('/');
     await expect(screenTitle(page)).toHaveText('HOME');
-    expect((await demo.actions(since)).slice(0, 3)).toEqual([
-      'app/settings',
-      'authentication/check',
-      'app/home',
-    ]);
+    const launch = await launchChecks(demo, since, 2);
+    expect(launch.filter((action) => action !== CHECK).slice(0, 2)).toEqual(['app/settings', 'app/home']);
+    expect(launch.slice(launch.indexOf('app/settings'), launch.indexOf('app/home'))).toContain(CHECK);
     expect(seen).not.toContain('/login');
     expect(await storedValue(page, storageKey.search('searchHistoryList'))).toBe('[]');
   });
@@ -58,7 +69,9 @@ test.describe('launch', () => {
   test('without a stored sign-in the sign-in screen opens', async ({ page, demo }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    expect(await demo.actions()).toEqual(['app/settings', 'authentication/check']);
+    const launch = await launchChecks(demo, 0, 2);
+    expect(launch.filter((action) => action !== CHECK)).toEqual(['app/settings']);
+    expect(launch.slice(launch.indexOf('app/settings'))).toContain(CHECK);
   });
 
   test('a sign-in the server no longer knows opens the sign-in screen and stays stored', async ({
@@ -75,7 +88,8 @@ test.describe('launch', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     const credential = `Basic ${Buffer.from('expired-token:').toString('base64')}`;
-    expect((await demo.requests()).map((r) => r.authorization)).toEqual([credential, credential]);
+    await launchChecks(demo, 0, 2);
+    expect((await demo.requests()).map((r) => r.authorization)).toEqual([credential, credential, credential]);
     expect(await storedValue(page, storageKey.secure('authData'))).toBe(auth);
   });
 
@@ -110,9 +124,10 @@ test.describe('launch', () => {
       await demo.fault('settings', mode, { times: mode === 'drop' ? 20 : 1 });
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
-      const actions = await demo.actions(since);
+      // Only the push registration's: the entry screen asks nothing after the settings failed.
+      const actions = await launchChecks(demo, since, 1);
       expect(actions).toContain('app/settings');
-      expect(actions).not.toContain('authentication/check');
+      expect(actions.filter((action) => action === CHECK)).toHaveLength(1);
     });
   }
 

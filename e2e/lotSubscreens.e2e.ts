@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { SUBSCREEN_TEXTS as T } from '../src/lots/subScreenTexts';
 import {
+  catchOpenedAddresses,
   expect,
   goBack,
   openFixtureLot as openLot,
@@ -11,6 +12,7 @@ import {
   test,
   type Demo,
   type LotRef,
+  watchTrouble,
 } from './support';
 
 const title = (lot: LotRef) => encodeURIComponent(lot.title);
@@ -37,19 +39,6 @@ async function openSubscreen(page: Page, lot: LotRef, screen: Subscreen) {
 /** The content of the screen on view. */
 const content = (page: Page) => page.locator('ion-content').filter({ visible: true }).last();
 
-/** Records the addresses that the app asks the system to open (`window.open`), opening none of them. */
-async function catchOpenedAddresses(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
 test.use({ viewport: { width: 360, height: 740 } });
 
 test.describe('lot description', () => {
@@ -58,17 +47,8 @@ test.describe('lot description', () => {
     demo,
     signedIn,
   }) => {
-    const dialogs: string[] = [];
-    const errors: string[] = [];
+    const { dialogs, errors } = watchTrouble(page);
     const requested: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
     const lot = await openLot(page, demo, signedIn, 'unsafeDescription');
     page.on('request', (request: Request) => requested.push(request.url()));
     await page

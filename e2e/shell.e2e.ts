@@ -113,7 +113,9 @@ test.describe('credentials', () => {
   test('requests carry the Basic credential exactly while signed in', async ({ page, signedIn, demo }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    expect((await demo.requests()).map((r) => r.authorization)).toEqual([null, null]);
+    // The settings, the entry screen's sign-in check and the push registration's.
+    await expect.poll(async () => (await demo.requests()).length).toBe(3);
+    expect((await demo.requests()).map((r) => r.authorization)).toEqual([null, null, null]);
 
     const token = await signedIn();
     const since = await demo.mark();
@@ -121,10 +123,9 @@ test.describe('credentials', () => {
     await expect(screenTitle(page)).toHaveText('HOME');
     const credential = `Basic ${Buffer.from(`${token}:`).toString('base64')}`;
     const requests = await demo.requests(since);
-    expect(requests.slice(0, 2).map((r) => [r.path, r.authorization])).toEqual([
-      ['//api/app/settings', credential],
-      ['//api/authentication/check', credential],
-    ]);
+    expect(requests.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['//api/app/settings', '//api/authentication/check', '//api/app/home']),
+    );
     expect(requests.every((r) => r.authorization === credential)).toBe(true);
   });
 });

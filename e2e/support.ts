@@ -167,6 +167,34 @@ export async function openInApp(page: Page, path: string) {
   }, path);
 }
 
+/** What went wrong on the page: the dialogs it opened (dismissed at once), and its errors. */
+export function watchTrouble(page: Page) {
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { dialogs, errors };
+}
+
+/** Records the addresses that the app asks the system to open (`window.open`), opening none of them. */
+export async function catchOpenedAddresses(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
 /** The back button of the screen on view. */
 export const backButton = (page: Page) => page.locator('ion-back-button').filter({ visible: true });
 

@@ -9,7 +9,7 @@ import App from '@/app/App.vue';
 import { loadDeviceStore } from '@/base/store';
 import { createCapacitorPlatform } from '@/platform/capacitor';
 import { installBackButton } from '@/app/backButton';
-import { readConfig } from '@/base/config';
+import { buildUrls, readConfig } from '@/base/config';
 import { installLifecycle, runReadySteps } from '@/app/lifecycle';
 import type { StackNavigator } from '@/base/nav';
 import { createAppRouter, preloadSignIn } from '@/app/router';
@@ -21,13 +21,14 @@ import { preloadToasts, presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
 
 async function start() {
-  const platform = await createCapacitorPlatform();
+  const config = readConfig(import.meta.env);
+  const platform = await createCapacitorPlatform({ pushChannel: buildUrls(config).pushChannel });
   const store = await loadDeviceStore({ plain: platform.mainStore, secure: platform.secureStore });
   const router = createAppRouter();
   let stack: StackNavigator | undefined;
   const services = createServices({
     platform,
-    config: readConfig(import.meta.env),
+    config,
     store,
     ui: createUi(presentToast),
     router,

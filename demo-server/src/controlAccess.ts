@@ -39,11 +39,39 @@ export function refusalOf(request: FastifyRequest): string | null {
   return null;
 }
 
-/** The guard of every control route: unknown to other machines, refused to web pages. */
-export function guardControlRoutes(control: FastifyInstance): void {
-  control.addHook('onRequest', async (request, reply) => {
+/** Routes unknown to other machines, and refused (403 `{ error }`) to the callers `refusal` names. */
+function guardRoutes(routes: FastifyInstance, refusal: (request: FastifyRequest) => string | null): void {
+  routes.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound();
-    const refusal = refusalOf(request);
-    if (refusal !== null) return reply.code(403).send({ error: refusal });
+    const refused = refusal(request);
+    if (refused !== null) return reply.code(403).send({ error: refused });
   });
 }
+
+/** The guard of every control route: unknown to other machines, refused to web pages. */
+export const guardControlRoutes = (control: FastifyInstance) => guardRoutes(control, refusalOf);
+
+/**
+ * Why a caller of the demo's own pages for a person (the push form) is turned away, or null: a program
+ * or the page itself at this machine, never another site's page, which could send in the person's name.
+ */
+export function ownPageRefusalOf(request: FastifyRequest): string | null {
+  const host = request.headers.host;
+  if (!isLoopbackHost(host)) return 'This page answers requests to localhost or a loopback address only.';
+  // A browser says where a request comes from; as this server sends no referrer, the page's own form
+  // post carries the Origin "null", so only a browser too old to say so is judged by its Origin.
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) {
+    return site === 'none' || site === 'same-origin'
+      ? null
+      : 'This page answers its own form only: this request comes from another site.';
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host ?? ''}`) {
+    return 'This page answers its own form only: this request comes from another origin.';
+  }
+  return null;
+}
+
+/** The guard of the demo's own pages for a person: unknown to other machines, refused to other sites. */
+export const guardOwnPageRoutes = (routes: FastifyInstance) => guardRoutes(routes, ownPageRefusalOf);

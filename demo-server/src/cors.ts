@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isHubPath, isServicePath, splitTarget } from './paths';
+import { pushChannelPath } from './push/routes';
 
 interface CorsPolicy {
   methods: string;
@@ -18,11 +19,18 @@ const servicePolicy: CorsPolicy = {
 // The hub's official client sends its requests with credentials, which a "*" origin would fail.
 const hubPolicy: CorsPolicy = { methods: 'GET, POST', headers: 'Content-Type, Accept', credentials: true };
 
-/** The web service, the geocoding endpoint and the hub are open to pages of other origins; nothing else is. */
+// The browser's push channel is an event stream, read without credentials.
+const pushPolicy: CorsPolicy = { methods: 'GET', headers: 'Accept', credentials: false };
+
+/**
+ * The web service, the geocoding endpoint, the hub and the push channel are open to pages of other
+ * origins; nothing else is.
+ */
 function policyOf(url: string): CorsPolicy | null {
   const { path } = splitTarget(url);
   if (isServicePath(path)) return servicePolicy;
   if (isHubPath(path)) return hubPolicy;
+  if (path === pushChannelPath) return pushPolicy;
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { describeAccount, type Account } from './accounts';
 import { parseCli, usage } from './cli';
+import { pushFormPath } from './push/routes';
 import { restartRequested } from './routes/control';
 import { createDemoServer } from './server';
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
     `seed "${server.state.seed}", simulator ${server.state.simulatorOn ? 'on' : 'off'}, control API ${parsed.control ? 'on (loopback only, no web pages)' : 'off'}`,
   );
   console.log(`\nDemo accounts:\n${accountsTable(server.state.accounts.all())}\n`);
+  console.log(`Send the app a push notification: http://localhost:${port}${pushFormPath}\n`);
 
   let stopping = false;
   const stop = (reason: string, exitCode = 0) => {

@@ -8,6 +8,8 @@ import { registerHubControlRoute } from './hub/controlRoute';
 import { Hub, type HubOptions } from './hub/hub';
 import { connectMarketToHub } from './hub/market';
 import { registerHubRoutes } from './hub/routes';
+import { PushChannel } from './push/channel';
+import { registerPushChannel, registerPushControlRoute, registerPushForm } from './push/routes';
 import { actionOf, isServicePath, splitTarget } from './paths';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppRoutes } from './routes/app';
@@ -129,6 +131,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   connectMarketToHub(state.market, hub);
   if (options.control === true) registerControlRoutes(app, state, () => hub.reset());
   if (options.control === true) registerHubControlRoute(app, hub);
+  const push = new PushChannel();
+  registerPushChannel(app, push);
+  registerPushForm(app, push, state);
+  if (options.control === true) registerPushControlRoute(app, push);
   for (const [host, distDir] of Object.entries(options.distForHost ?? {})) {
     await app.register(async (scoped) => {
       scoped.addHook('onRoute', (route) => {
@@ -163,6 +169,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       return baseUrlOf(address);
     },
     close: async () => {
+      push.close();
       await hub.close();
       await app.close();
     },

@@ -20,6 +20,8 @@ describe('control API', () => {
         ['GET', 'requests'],
         ['GET', 'fixtures'],
         ['POST', 'faults'],
+        ['POST', 'push'],
+        ['GET', 'push'],
       ]) {
         const res = await fetch(`${demo.base}__demo/${path}`, { method });
         expect(res.status, path).toBe(404);
@@ -101,6 +103,8 @@ describe('control API and web pages', () => {
       }),
       await app.inject({ method: 'POST', url: '/__demo/clock', headers, payload: { advance: 3600 } }),
       await app.inject({ method: 'POST', url: '/__demo/hub', headers, payload: { method: 'heartbeat' } }),
+      await app.inject({ method: 'POST', url: '/__demo/push', headers, payload: { message: 'Lot 12' } }),
+      await app.inject({ method: 'GET', url: '/__demo/push', headers }),
       await app.inject({ method: 'POST', url: '/__demo/reset', headers }),
     ];
     for (const res of asked) {

@@ -227,6 +227,8 @@ const controlRoutes: Route[] = [
   get('/__demo/clock'),
   post('/__demo/simulator'),
   post('/__demo/hub'),
+  post('/__demo/push'),
+  get('/__demo/push'),
   get('/__demo/lot/:id'),
   // Without a supervisor nothing would start the server again, and the route says so.
   { method: 'POST', path: '/__demo/restart', ownStatus: 501 },

@@ -72,6 +72,6 @@ export function createServices(deps: ServiceDeps) {
       appHost: platform.appHost,
       env: hubEnv,
     }),
-    notifications: createNotificationService(),
+    notifications: createNotificationService({ auth, platform, config, store: store.main }),
   };
 }

@@ -12,7 +12,33 @@ describe('configuration', () => {
       search: 'https://host.test//api/search',
       hubUrl: 'https://host.test//signalr/hubs',
       baseurl: 'https://host.test/',
+      siteSignIn: 'https://host.test//SignIn',
     });
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the demo build', {}, 'http://localhost:8100/demo-push/events'],
+    [
+      'a build for the tests',
+      { VITE_TARNVALE_BASE_URL: 'http://127.0.0.1:4310/' },
+      'http://127.0.0.1:4310/demo-push/events',
+    ],
+    [
+      'a name under localhost',
+      { VITE_TARNVALE_BASE_URL: 'http://https.localhost:4310/' },
+      'http://https.localhost:4310/demo-push/events',
+    ],
+    ['IPv6 loopback', { VITE_TARNVALE_BASE_URL: 'http://[::1]:8100/' }, 'http://[::1]:8100/demo-push/events'],
+    ['a real server', { VITE_TARNVALE_BASE_URL: 'https://app.tarnvale.example/' }, null],
+    ['a host only named like this machine', { VITE_TARNVALE_BASE_URL: 'https://localhost.example/' }, null],
+    [
+      'a real server told to listen',
+      { VITE_TARNVALE_BASE_URL: 'https://demo.test/', VITE_TARNVALE_DEMO_PUSH: 'on' },
+      'https://demo.test/demo-push/events',
+    ],
+    ['the demo build told not to', { VITE_TARNVALE_DEMO_PUSH: 'off' }, null],
+  ])('a browser listens to the demo push channel in %s', (_, settings, channel) => {
+    expect(buildUrls(readConfig(settings)).pushChannel).toBe(channel);
   });
 
   it.each([

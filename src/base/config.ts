@@ -12,6 +12,8 @@ export interface AppConfig {
   contactEmail: string;
   /** Where the lot screens' embedded video players may come from: addresses of servers or their folders. */
   videoHosts: string[];
+  /** Whether a browser takes push messages from the demo marketplace's channel; no real server has one. */
+  demoPush: boolean;
 }
 
 export interface Urls {
@@ -26,6 +28,10 @@ export interface Urls {
   productionUrl: string;
   demoUrl: string;
   isProduction: boolean;
+  /** The site's sign-in page, which opens the page named by its `returnurl`. */
+  siteSignIn: string;
+  /** The demo marketplace's push channel for browsers, when the build listens to it. */
+  pushChannel: string | null;
 }
 
 export type ConfigSettings = Partial<Record<string, string>>;
@@ -35,6 +41,15 @@ const DEMO_URL = 'http://localhost:8100/';
 function setting(env: ConfigSettings, name: string, fallback: string): string {
   const value = env[`VITE_TARNVALE_${name}`]?.trim();
   return value ? value : fallback;
+}
+
+/** Whether the address names this machine, where the demo marketplace runs. */
+function isOnThisMachine(address: string): boolean {
+  try {
+    return /(^|\.)localhost$|^127\.|^\[::1\]$/.test(new URL(address).hostname);
+  } catch {
+    return false;
+  }
 }
 
 export function readConfig(env: ConfigSettings): AppConfig {
@@ -53,6 +68,8 @@ export function readConfig(env: ConfigSettings): AppConfig {
     contactEmail: setting(env, 'CONTACT_EMAIL', 'support@tarnvale.example'),
     // The demo marketplace serves its own video players.
     videoHosts: setting(env, 'VIDEO_HOSTS', baseUrl).split(/\s+/),
+    // "on" or "off"; unset, a build for a server on this machine (the demo marketplace) listens.
+    demoPush: setting(env, 'DEMO_PUSH', isOnThisMachine(baseUrl) ? 'on' : 'off') === 'on',
   };
 }
 
@@ -77,5 +94,7 @@ export function buildUrls(config: AppConfig): Urls {
     productionUrl: config.productionUrl,
     demoUrl: config.demoUrl,
     isProduction: base === config.productionUrl,
+    siteSignIn: `${base}/SignIn`,
+    pushChannel: config.demoPush ? `${base}demo-push/events` : null,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuctionSummary } from '@/api/records';
+import type { AuctionSummary, Lot, NotificationEntry } from '@/api/records';
 import type { GeocodeReply } from '@/api/geocoding';
 import type { HubEventName } from '@/base/hubEvent';
 import type { Platform } from '@/platform/types';
@@ -7,6 +7,7 @@ import { BASE_URL, settle, testServices, type FakeReply, type FakeServer } from 
 import { buildScreen } from '@/base/useScreen';
 import { pausedStatus } from './auctionRows';
 import { HomeCtrl, liveLine, NEAR_ME_TITLE } from './HomeCtrl';
+import type { NotificationPayload } from './homeNotifications';
 import { GPS_ALERT, LOCATION_OFF } from './nearMe';
 
 const auction = (name: string, extra: Partial<AuctionSummary> = {}): AuctionSummary => ({
@@ -28,6 +29,15 @@ const VERSION = {
   playStoreAppLink: 'https://play.example/tarnvale',
   appStoreAppLink: 'https://apps.example/tarnvale',
 };
+
+const note = (
+  message: string,
+  fields: Partial<NotificationPayload> = {},
+  isRead = false,
+): NotificationEntry => ({
+  notification: { message, ...fields },
+  isRead,
+});
 
 const envelope = (response: unknown, success = true): FakeReply => ({
   body: { success, response, message: null },
@@ -270,7 +280,8 @@ describe('rows', () => {
   it('names the bell with the unread count', async () => {
     const { scope, services } = await home(answering(envelope(HOME)));
     expect(scope.notificationsLabel).toBe('Notifications');
-    services.notifications.notificationCount = 2;
+    services.notifications.notificationItems = [note('a'), note('b', {}, true), note('c')];
+    expect(scope.notificationCount).toBe(2);
     expect(scope.notificationsLabel).toBe('Notifications, 2 unread');
   });
 });
@@ -358,5 +369,151 @@ describe('GPS popup SETTINGS', () => {
     await settle();
     expect(fake.calls.opened).toEqual(opened);
     expect(toasts.filter((t) => t.kind === 'error').map((t) => t.message)).toEqual(errors);
+  });
+});
+
+describe('notifications', () => {
+  const LOT_ID = '0a1b2c3d-0000-4000-8000-00000000abcd';
+  const aLot = (auctioneer: string): Lot => ({
+    id: LOT_ID,
+    trackingNumber: 'ZH7830',
+    title: 'Baler',
+    auctioneer,
+    salesStatus: 'Active',
+    secondsRemaining: 100,
+  });
+
+  /** The home screen with these entries listed, and a server whose lot detail is `detail`. */
+  async function withEntries(entries: NotificationEntry[], detail: FakeReply = envelope(aLot('Tarnvale'))) {
+    const t = await home((request) =>
+      request.url.includes('/getdetail') ? detail : answering(envelope(HOME))(request),
+    );
+    t.services.notifications.notificationItems = entries;
+    t.scope.openNotifications();
+    return t;
+  }
+
+  it('the bell opens the list only when it holds an entry', async () => {
+    const { scope, services } = await home(answering(envelope(HOME)));
+    scope.openNotifications();
+    expect(scope.notificationsOpen).toBe(false);
+    services.notifications.notificationItems = [note('Lot 12 is closing')];
+    scope.openNotifications();
+    expect(scope.notificationsOpen).toBe(true);
+    scope.closeNotifications();
+    expect(scope.notificationsOpen).toBe(false);
+  });
+
+  it('a tap marks read every entry with its message, stores the list and closes it', async () => {
+    const { scope, services } = await withEntries([
+      note('Lot 12 is closing'),
+      note('Spring Sale opens'),
+      note('Lot 12 is closing', {}, true),
+      note('Lot 12 is closing'),
+    ]);
+    expect(scope.notificationCount).toBe(3);
+    scope.showNotification(scope.notificationItems[0].notification);
+    const marked = [
+      note('Lot 12 is closing', {}, true),
+      note('Spring Sale opens'),
+      note('Lot 12 is closing', {}, true),
+      note('Lot 12 is closing', {}, true),
+    ];
+    expect(scope.notificationItems).toEqual(marked);
+    expect(scope.notificationCount).toBe(1);
+    expect(services.store.main.get('notifications')).toEqual(marked);
+    expect(scope.notificationsOpen).toBe(false);
+  });
+
+  it.each([
+    ['Realty', 'app.realtylotdetail'],
+    ['Tarnvale', 'app.lotdetail'],
+  ])(
+    'a %s lot opens on its screen once its detail has come, also when an auction is named',
+    async (auctioneer, route) => {
+      const entry = note('Lot 12 is closing', { lotId: LOT_ID, auctionId: 'spring', title: 'Spring Sale' });
+      const { scope, services, router, sent } = await withEntries([entry], envelope(aLot(auctioneer)));
+      scope.showNotification(entry.notification);
+      expect(scope.notificationsOpen).toBe(false);
+      await settle();
+      expect(sent()).toContain(`/api/lots/getdetail?id=${LOT_ID}`);
+      expect(services.lots.lotData?.auctioneer).toBe(auctioneer);
+      expect(router.currentRoute.value.name).toBe(route);
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['a lot the server does not know', envelope(null, false)],
+    ['a lot whose detail does not come', 'drop'],
+  ])('%s leaves the user at home with the entry read', async (_, detail) => {
+    const entry = note('Lot 12 is closing', { lotId: 'no-such-lot', url: 'https://site.test/lots' });
+    const { scope, navigations, fake } = await withEntries([entry], detail);
+    scope.showNotification(entry.notification);
+    await settle();
+    expect(navigations).toEqual([]);
+    expect(fake.calls.opened).toEqual([]);
+    expect(scope.notificationCount).toBe(0);
+  });
+
+  it('a lot detail that comes after the screen was left opens nothing', async () => {
+    const entry = note('Lot 12 is closing', { lotId: LOT_ID });
+    const t = await withEntries([entry]);
+    t.scope.showNotification(entry.notification);
+    t.leave();
+    await settle();
+    expect(t.navigations).toEqual([]);
+  });
+
+  it.each<[string, Partial<NotificationPayload>, string]>([
+    [
+      'an auction',
+      { auctionId: 'spring', id: 'c-7', title: 'Spring Sale' },
+      '/app/lots/spring/auction/Spring%20Sale//////////',
+    ],
+    [
+      'a consignment',
+      { id: 'c-7', title: 'Acme Farms', url: 'https://site.test/x' },
+      '/app/lots/c-7/consignment/Acme%20Farms//////////',
+    ],
+  ])('%s opens its lot list', async (_, fields, path) => {
+    const entry = note('Spring Sale opens', fields);
+    const { scope, navigations, fake } = await withEntries([entry]);
+    scope.showNotification(entry.notification);
+    expect(navigations.map((n) => n.path)).toEqual([path]);
+    expect(fake.calls.opened).toEqual([]);
+  });
+
+  it.each([
+    ['https://site.test/lots/12', 'https%3A%2F%2Fsite.test%2Flots%2F12'],
+    // Unencoded, "&" would start a parameter of the sign-in page and "#" would cut the page off.
+    [
+      'https://site.test/results?sale=spring&page=2#top',
+      'https%3A%2F%2Fsite.test%2Fresults%3Fsale%3Dspring%26page%3D2%23top',
+    ],
+  ])(
+    'a page of the site, %s, opens through the site’s sign-in with its address encoded',
+    async (url, encoded) => {
+      const entry = note('Your invoice is ready', { url });
+      const { scope, fake, navigations } = await withEntries([entry]);
+      scope.showNotification(entry.notification);
+      expect(fake.calls.opened).toEqual([`${BASE_URL}/SignIn?returnurl=${encoded}`]);
+      expect(navigations).toEqual([]);
+    },
+  );
+
+  it.each([
+    'javascript:alert(document.domain)',
+    'data:text/html,<b>x</b>',
+    '/lots/12',
+    'site.test/lots',
+    ' ',
+  ])('a page address %s that is no web address opens nothing', async (url) => {
+    const entry = note('Your invoice is ready', { url });
+    const { scope, fake, navigations } = await withEntries([entry]);
+    scope.showNotification(entry.notification);
+    await settle();
+    expect(fake.calls.opened).toEqual([]);
+    expect(navigations).toEqual([]);
+    expect(scope.notificationCount).toBe(0);
   });
 });

@@ -4,9 +4,11 @@ import type { AuctionSummary } from '@/api/records';
 import type { HubEventName } from '@/base/hubEvent';
 import { showsNothing } from '@/base/deviceAction';
 import { listen } from '@/base/events';
+import { screenShown } from '@/base/useScreen';
 import { webAddress } from '@/ui/webAddress';
 import type { Services } from '@/app/services';
 import { itemCount } from './auctionRows';
+import { useHomeNotifications } from './homeNotifications';
 import { findNearMe, openGpsSettings } from './nearMe';
 
 export const NEAR_ME_TITLE = 'UPCOMING ITEMS WITHIN 50 MILES OF ME';
@@ -43,7 +45,9 @@ export function HomeCtrl(services: Services) {
     appStoreAppLink: null as string | null,
     gpsAlertOpen: false,
 
+    notificationItems: computed(() => notifications.notificationItems),
     notificationCount: computed(() => notifications.notificationCount),
+    ...useHomeNotifications(services, screenShown()),
     /** The bell's name for a screen reader, which does not see the badge. */
     notificationsLabel: computed(() => {
       const count = notifications.notificationCount;

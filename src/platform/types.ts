@@ -45,11 +45,20 @@ export interface PushMessage {
 export type PushFailure = 'denied' | 'unavailable' | 'failed';
 
 export type PushRegistration =
-  { token: string; platform: 'gcm' | 'apns' } | { token: null; reason: PushFailure };
+  | { token: string; platform: 'gcm' | 'apns' }
+  /** Messages come, but there is no device token to give the server: the browser's demo channel. */
+  | { token: null; listening: true }
+  | { token: null; reason: PushFailure };
+
+/** What the push service is asked for: the sender on Android; on iOS, badge, sound and alert. */
+export interface PushOptions {
+  android?: { senderID: string };
+  ios?: { badge: 'true'; sound: 'true'; alert: 'true' };
+}
 
 export interface Push {
   /** Asks for permission and registers; registering again adds no second set of listeners. */
-  register(): Promise<PushRegistration>;
+  register(options: PushOptions): Promise<PushRegistration>;
   onMessage(listener: (message: PushMessage) => void): Handle;
   /** Stops listening to the push service until the next register; the device itself stays registered. */
   clear(): Promise<void>;

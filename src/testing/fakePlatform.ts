@@ -1,4 +1,12 @@
-import type { ConnectionState, Handle, KeyValueStore, Platform, PushMessage } from '@/platform/types';
+import type {
+  ConnectionState,
+  Handle,
+  KeyValueStore,
+  Platform,
+  PushMessage,
+  PushOptions,
+  PushRegistration,
+} from '@/platform/types';
 
 function listenerSet<T>() {
   const listeners = new Set<(value: T) => void>();
@@ -29,9 +37,12 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
   let online = options.online ?? true;
   const network = listenerSet<ConnectionState>();
   const resume = listenerSet<undefined>();
+  let pushRegistration: PushRegistration = { token: null, reason: 'unavailable' };
   const pushMessages = listenerSet<PushMessage>();
   const calls = {
     exitApp: 0,
+    /** The options of every push registration, in order. */
+    pushRegistrations: [] as PushOptions[],
     opened: [] as string[],
     tracked: [] as string[],
     accessoryBarHidden: 0,
@@ -61,7 +72,10 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
       },
     },
     push: {
-      register: async () => ({ token: null, reason: 'unavailable' }),
+      register: async (options) => {
+        calls.pushRegistrations.push(options);
+        return pushRegistration;
+      },
       onMessage: pushMessages.add,
       clear: async () => undefined,
     },
@@ -94,5 +108,9 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
     },
     resume: () => resume.emit(undefined),
     push: (message: PushMessage) => pushMessages.emit(message),
+    /** What the push service answers to the next registrations. */
+    answerPush(registration: PushRegistration) {
+      pushRegistration = registration;
+    },
   };
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-const page = (title: string, body: string) => `<!doctype html>
+/** A page of the demo's own site: its title, and its body as HTML. */
+export const sitePage = (title: string, body: string) => `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title} · Tarnvale (demo)</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;background:#f4f5f2;color:#1b1b1b}header{background:#1d3b2a;color:#fff;padding:16px 20px;font-weight:700}main{padding:20px;max-width:560px}</style>
+<style>body{font-family:system-ui,sans-serif;margin:0;background:#f4f5f2;color:#1b1b1b}header{background:#1d3b2a;color:#fff;padding:16px 20px;font-weight:700}main{padding:20px;max-width:560px}label input,label select{box-sizing:border-box;width:100%}</style>
 </head>
 <body><header>Tarnvale</header><main><h1>${title}</h1>${body}</main></body>
 </html>
@@ -19,7 +20,7 @@ export function registerSiteRoutes(app: FastifyInstance): void {
     reply
       .type(html)
       .send(
-        page(
+        sitePage(
           'Sign in',
           '<p>This is the demo marketplace. Sign in with one of the demo accounts in the Tarnvale app; the page a notification links to opens there.</p>',
         ),
@@ -28,6 +29,6 @@ export function registerSiteRoutes(app: FastifyInstance): void {
   app.get('/ContactUs', (_request, reply) =>
     reply
       .type(html)
-      .send(page('Contact us', '<p>Customer service: 1-800-555-0142<br>support@tarnvale.example</p>')),
+      .send(sitePage('Contact us', '<p>Customer service: 1-800-555-0142<br>support@tarnvale.example</p>')),
   );
 }

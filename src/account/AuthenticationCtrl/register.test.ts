@@ -172,16 +172,18 @@ describe('registration', () => {
         ? { body: AUTH }
         : { body: ++applications === 1 ? { success: false, message: 'Phone refused' } : { success: true } },
     );
+    // The push registration, started by the registration, checks the sign-in beside these.
+    const sent = () => requests.filter((r) => !r.url.endsWith('/check'));
     fillValid(scope);
     await scope.register();
     scope.bidder.phone1 = '555-010-9999';
     await scope.register();
-    expect(requests.map((r) => r.url.split('/').pop())).toEqual([
+    expect(sent().map((r) => r.url.split('/').pop())).toEqual([
       'register',
       'applybiddernumber',
       'applybiddernumber',
     ]);
-    expect(JSON.parse(requests[2].body ?? '')).toMatchObject({
+    expect(JSON.parse(sent()[2].body ?? '')).toMatchObject({
       phone1: '555-010-9999',
       emailAddress: AUTH.emailAddress,
     });
@@ -191,7 +193,7 @@ describe('registration', () => {
     // Without the stored sign-in there is no one to apply for.
     services.store.main.remove('authData');
     await scope.register();
-    expect(requests).toHaveLength(3);
+    expect(sent()).toHaveLength(3);
     expect(toasts.at(-1)).toEqual({ kind: 'error', message: T.notAuthorised, title: undefined });
   });
 

@@ -8,7 +8,8 @@ import { createNetworkStatus } from './network';
 import { files, geolocation, photos, push } from './onFirstUse';
 import { preferencesStore, secureStore } from './stores';
 
-export async function createCapacitorPlatform(): Promise<Platform> {
+/** `pushChannel`: where a browser listens for push messages; none where the server has no such channel. */
+export async function createCapacitorPlatform(settings: { pushChannel: string | null }): Promise<Platform> {
   return {
     kind: platformKind(),
     network: await createNetworkStatus(),
@@ -17,7 +18,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     secureStore: secureStore('tarnvale_secure_'),
     keyboard: keyboard(),
     statusBar: statusBar(),
-    push,
+    push: push(settings.pushChannel),
     geolocation,
     photos,
     files,

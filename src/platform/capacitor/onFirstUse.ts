@@ -4,9 +4,6 @@ import type { Files, Geolocation, PhotoPicker, Push } from '@/platform/types';
 const geolocationCode = () => import('./geolocation').then((module) => module.geolocation);
 const photosCode = () => import('./photos').then((module) => module.photos);
 const filesCode = () => import('./files').then((module) => module.files);
-// Push keeps its listeners and its registration with the plugin, so there is one, made on first use.
-let pushService: Promise<Push> | undefined;
-const pushCode = () => (pushService ??= import('./push').then((module) => module.push()));
 
 export const geolocation: Geolocation = {
   currentPosition: async (options) => (await geolocationCode()).currentPosition(options),
@@ -24,14 +21,22 @@ export const files: Files = {
   openPdf: async (fileName, base64) => (await filesCode()).openPdf(fileName, base64),
 };
 
-export const push: Push = {
-  register: async () => (await pushCode()).register(),
-  onMessage(listener) {
-    const listening = pushCode().then((service) => service.onMessage(listener), noMessagesWithoutCode);
-    return { remove: () => void listening.then((handle) => handle?.remove()) };
-  },
-  clear: async () => (await pushCode()).clear(),
-};
+/**
+ * Push keeps its listeners and its registration, so there is one, made on first use: the device's push
+ * service, or in a browser the demo marketplace's channel at `channel` when there is one.
+ */
+export function push(channel: string | null): Push {
+  let service: Promise<Push> | undefined;
+  const code = () => (service ??= import('./push').then((module) => module.push(channel)));
+  return {
+    register: async (options) => (await code()).register(options),
+    onMessage(listener) {
+      const listening = code().then((loaded) => loaded.onMessage(listener), noMessagesWithoutCode);
+      return { remove: () => void listening.then((handle) => handle?.remove()) };
+    },
+    clear: async () => (await code()).clear(),
+  };
+}
 
 function noMessagesWithoutCode(): undefined {
   // Push whose code could not be fetched delivers no message, so there is nothing to listen to.

@@ -1,14 +1,36 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 // No lazy import: the plugin's module is only its registration, as it has no browser implementation.
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { Handle, Push, PushMessage, PushRegistration } from '@/platform/types';
+import { pushChannel } from './pushChannel';
 
-export function push(): Push {
+/** How many notification ids are remembered to tell a tap on a notification already received. */
+const REMEMBERED_IDS = 20;
+
+/**
+ * The device's push service; in a browser, the demo marketplace's channel at `channel` when there is one.
+ * The plugin takes what the app's options ask for from the native project instead (the sender from the
+ * Firebase configuration on Android, the badge, sound and alert from `presentationOptions` in
+ * capacitor.config.ts on iOS), so `register` has no use for them.
+ */
+export function push(channel: string | null = null): Push {
+  if (channel !== null && !Capacitor.isNativePlatform()) return pushChannel(channel);
   const listeners = new Set<(message: PushMessage) => void>();
   const awaitingToken = new Set<(registration: PushRegistration) => void>();
+  const delivered: string[] = [];
   let wired: Promise<PluginListenerHandle[]> | undefined;
 
-  const emit = (message: PushMessage) => listeners.forEach((listener) => listener(message));
+  // A notification received in the foreground and then tapped comes a second time, under the same id.
+  function deliver(notification: PushNotificationSchema, tapped: boolean) {
+    const id = notification.id;
+    if (id) {
+      if (delivered.includes(id)) return;
+      delivered.unshift(id);
+      delivered.length = Math.min(delivered.length, REMEMBERED_IDS);
+    }
+    const message = messageOf(notification);
+    listeners.forEach((listener) => listener({ ...message, tapped }));
+  }
   function settle(registration: PushRegistration) {
     awaitingToken.forEach((resolve) => resolve(registration));
     awaitingToken.clear();
@@ -20,12 +42,8 @@ export function push(): Push {
     wired ??= Promise.all([
       PushNotifications.addListener('registration', (t) => settle({ token: t.value, platform })),
       PushNotifications.addListener('registrationError', () => settle({ token: null, reason: 'failed' })),
-      PushNotifications.addListener('pushNotificationReceived', (n) =>
-        emit({ message: n.body ?? '', payload: payloadOf(n.data), tapped: false }),
-      ),
-      PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        emit({ message: a.notification.body ?? '', payload: payloadOf(a.notification.data), tapped: true }),
-      ),
+      PushNotifications.addListener('pushNotificationReceived', (n) => deliver(n, false)),
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) => deliver(a.notification, true)),
     ]);
     return wired;
   }
@@ -54,7 +72,16 @@ export function push(): Push {
   };
 }
 
-/** The notification's data, as the plugin hands it over untyped; anything but an object carries none. */
-function payloadOf(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null ? { ...data } : {};
+/**
+ * The text and the fields of a notification. iOS gives the alert as its body; on Android a message
+ * that carries only data has its text in the data's `message`, and a tap from the system tray brings
+ * the data alone.
+ */
+function messageOf(notification: PushNotificationSchema): Omit<PushMessage, 'tapped'> {
+  const data: unknown = notification.data;
+  // The data as the plugin hands it over, untyped; anything but an object carries none.
+  const payload: Record<string, unknown> = typeof data === 'object' && data !== null ? { ...data } : {};
+  const body = typeof notification.body === 'string' ? notification.body : '';
+  const fromData = typeof payload.message === 'string' ? payload.message : '';
+  return { message: body || fromData, payload };
 }
