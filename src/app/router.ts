@@ -7,6 +7,7 @@ type Loader = () => Promise<RouteComponent>;
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
 const signIn: Loader = () => import('@/account/LoginPage.vue');
 const lotContacts: Loader = () => import('@/lots/LotContactsPage.vue');
+const profileScreens = () => import('@/account/profileScreens');
 
 /** Screens built so far; every other route shows its title over an empty content area. */
 const SCREENS: Partial<Record<string, Loader>> = {
@@ -14,6 +15,12 @@ const SCREENS: Partial<Record<string, Loader>> = {
   login: signIn,
   register: () => import('@/account/RegisterPage.vue'),
   'app.account': () => import('@/account/AccountPage.vue'),
+  'app.profile': () => profileScreens().then((screens) => screens.ProfilePage),
+  'app.editprofile': () => profileScreens().then((screens) => screens.EditProfilePage),
+  'app.changeemail': () => profileScreens().then((screens) => screens.ChangeEmailPage),
+  'app.changepassword': () => profileScreens().then((screens) => screens.ChangePasswordPage),
+  'app.invoices': () => profileScreens().then((screens) => screens.DocumentsPage),
+  'app.settlements': () => profileScreens().then((screens) => screens.DocumentsPage),
   'app.lots': () => import('@/browse/LotsPage.vue'),
   'app.lotdetail': () => import('@/lots/LotDetailPage.vue'),
   'app.realtylotdetail': () => import('@/lots/RealtyLotPage.vue'),

@@ -9,7 +9,7 @@ import { watchAction } from '@/base/watchAction';
 import { createBidFlow } from '@/bidding/bidFlow';
 import { toastListFailure } from '@/browse/listFailed';
 import { openLotDetail } from '@/browse/openLotDetail';
-import { useScrollRequests } from '@/browse/scrollRequests';
+import { useScrollRequests } from '@/base/scrollRequests';
 import { useLotCountdown } from '@/browse/useLotCountdown';
 import { useLotPaging } from '@/browse/useLotPaging';
 import { useLotSort } from '@/browse/useLotSort';

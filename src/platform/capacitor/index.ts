@@ -9,8 +9,9 @@ import { files, geolocation, photos, push } from './onFirstUse';
 import { preferencesStore, secureStore } from './stores';
 
 export async function createCapacitorPlatform(): Promise<Platform> {
+  const kind = platformKind();
   return {
-    kind: platformKind(),
+    kind,
     network: await createNetworkStatus(),
     appHost,
     mainStore: preferencesStore('tarnvale.'),
@@ -20,7 +21,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     push,
     geolocation,
     photos,
-    files,
+    files: files(kind),
     external,
     analytics: analytics(),
   };
