@@ -363,6 +363,16 @@ export async function fixtureLot(demo: Demo, role: string): Promise<LotRef> {
   return lot;
 }
 
+/** Signs the user in and opens the profile as a person does: MY ACCOUNT in the side menu. */
+export async function openMyAccount(page: Page, signedIn: (user?: string) => Promise<string>, user = 'demo') {
+  await signedIn(user);
+  await page.goto('/');
+  await expect(screenTitle(page)).toHaveText('HOME');
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  await page.locator('ion-menu').getByText('MY ACCOUNT', { exact: true }).click();
+  await expect(screenTitle(page)).toHaveText('MY ACCOUNT');
+}
+
 /** Signs the user in and opens the lot as a person does: its row in a search for its number. */
 export async function openFixtureLot(
   page: Page,

@@ -6,6 +6,9 @@ const emailPattern =
 /** Five digits, five and four digits with an optional hyphen, or a Canadian postal code. */
 const zipPattern = /^(\d{5}(-?\d{4})?|[A-Za-z]\d[A-Za-z]\s?\d[A-Za-z]\d)$/;
 
+/** The largest profile picture taken, in bytes of JPEG: the app sends none larger. */
+export const maxPictureBytes = 6 * 1024 * 1024;
+
 /** The longest text each account field takes, in characters. */
 export const maxLength = {
   name: 32,

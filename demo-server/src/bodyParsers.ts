@@ -1,10 +1,11 @@
+import { maxPictureBytes } from './accountRules';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
- * Body sizes accepted, in bytes: a profile picture is a full-size photo as Base64 JPEG (about 6 MB of
- * picture); every other body of the app is a small form.
+ * Body sizes accepted, in bytes: a profile picture of the largest size taken, in Base64 with the little
+ * JSON around it; every other body of the app is a small form.
  */
-export const bodyLimits = { picture: 8 * 1024 * 1024, other: 64 * 1024 } as const;
+export const bodyLimits = { picture: Math.ceil(maxPictureBytes / 3) * 4 + 1024, other: 64 * 1024 } as const;
 
 /** The deepest nesting of lists and objects a JSON body may have; the app's bodies are flat. */
 export const maxBodyNesting = 32;

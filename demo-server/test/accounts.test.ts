@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isZip } from '../src/accountRules';
+import { isZip, maxPictureBytes } from '../src/accountRules';
 import {
   authOf,
   basic,
@@ -262,6 +262,27 @@ describe('profile and documents', () => {
         )
       ).success,
     ).toBe(false);
+  });
+
+  it('takes a picture of the largest size and refuses one byte more, saying why', async () => {
+    const auth = await authOf(demo.base, 'demo');
+    const jpegOf = (bytes: number) => {
+      const data = Buffer.alloc(bytes);
+      data.set([0xff, 0xd8, 0xff, 0xe0]);
+      return data.toString('base64');
+    };
+    const upload = (bytes: number) =>
+      postAuthed<Envelope<unknown>>(
+        demo.base,
+        '/api/myaccount/changepicture',
+        { NewImage: jpegOf(bytes) },
+        auth,
+      );
+    expect((await upload(maxPictureBytes)).success).toBe(true);
+    expect(await upload(maxPictureBytes + 1)).toMatchObject({
+      success: false,
+      message: 'The picture is larger than 6 MB.',
+    });
   });
 
   it('changes the e-mail address and the password, with the error text in `response` when refused', async () => {

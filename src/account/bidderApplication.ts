@@ -12,10 +12,19 @@ import {
   bidderToSend,
   type BidderEntry,
   CITY_REQUIRED,
+  LONG_PHONE_TEXTS,
   MUST_AGREE,
   PHONE_REQUIRED,
+  type PhoneEntry,
 } from './bidderRecord';
-import { fieldMessages, rulesHold, type FieldMessages, type FieldRule, type FieldRules } from './fieldRules';
+import {
+  atMost,
+  fieldMessages,
+  rulesHold,
+  type FieldMessages,
+  type FieldRule,
+  type FieldRules,
+} from './fieldRules';
 import { isZip, maxPhoneLength, minPhoneLength, trimmed } from './validation';
 
 export const APPLICATION_TEXTS = {
@@ -41,10 +50,8 @@ interface ApplicationForm {
 type Rule = FieldRule<ApplicationForm>;
 
 /** A phone's length message, shown as soon as the entry is too long. */
-const longPhone = (field: 'phone1' | 'phone2' | 'phone3' | 'phone4', text: string): Rule => ({
-  atOnce: true,
-  message: ({ bidder }) => (trimmed(bidder[field]).length > maxPhoneLength ? text : null),
-});
+const longPhone = (field: PhoneEntry): Rule =>
+  atMost(({ bidder }) => bidder[field], maxPhoneLength, LONG_PHONE_TEXTS[field]);
 
 const RULES = {
   address: [BIDDER_RULES.address],
@@ -57,11 +64,11 @@ const RULES = {
       message: ({ measuredPhoneLength }) =>
         (measuredPhoneLength ?? 0) < minPhoneLength ? APPLICATION_TEXTS.phoneShort : null,
     },
-    longPhone('phone1', 'Bidder Primary Phone number should be less than or equal to 22 digits.'),
+    longPhone('phone1'),
   ],
-  phone2: [longPhone('phone2', 'Bidder Mobile Phone number should be less than or equal to 22 digits.')],
-  phone3: [longPhone('phone3', 'Bidder Home Phone number should be less than or equal to 22 digits.')],
-  phone4: [longPhone('phone4', 'Bidder Fax number should be less than or equal to 22 digits.')],
+  phone2: [longPhone('phone2')],
+  phone3: [longPhone('phone3')],
+  phone4: [longPhone('phone4')],
   isAcknowledgedTerms: [BIDDER_RULES.terms],
 } satisfies FieldRules<ApplicationForm>;
 

@@ -22,6 +22,16 @@ export const required = <F>(entry: (form: F) => string | undefined, text: string
   message: (form) => (trimmed(entry(form)) ? null : text),
 });
 
+/** A text entry longer than `max` characters (judged trimmed), its message shown as soon as it is. */
+export const atMost = <F>(
+  entry: (form: F) => string | undefined,
+  max: number,
+  text: string,
+): FieldRule<F> => ({
+  atOnce: true,
+  message: (form) => (trimmed(entry(form)).length > max ? text : null),
+});
+
 /** The messages shown under each entry, in the table's order; an entry without any has an empty list. */
 export type FieldMessages<R> = Record<keyof R, string[]>;
 

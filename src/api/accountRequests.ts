@@ -37,6 +37,7 @@ const profile = envelopeOf(
         city: text,
         state: text,
         zipCode: text,
+        image: text,
       }),
     ),
     isReadOnly: flag,
@@ -67,7 +68,7 @@ const settlements = envelopeOf(
   }),
 );
 
-const pdf = bareReplyOf(recordOf<PdfReply>({ fileName: needed(text), data: needed(text) }));
+const pdf = bareReplyOf(recordOf<PdfReply>({ fileName: text, data: needed(text) }));
 
 /** The requests of `AccountService`, with the readers of their replies (see `lazyOperations`). */
 export function createAccountRequests(http: HttpClient, urls: Urls) {

@@ -299,6 +299,8 @@ export interface ProfileContact {
   city?: string;
   state?: string;
   zipCode?: string;
+  /** The picture's address, as the profile reply gives it. */
+  image?: string;
   [field: string]: unknown;
 }
 
@@ -317,7 +319,9 @@ export interface AccountDocument {
 }
 
 export interface PdfReply {
-  fileName: string;
+  /** The name the document is saved under. */
+  fileName?: string;
+  /** The PDF's bytes in Base64. */
   data: string;
 }
 

@@ -152,6 +152,8 @@ describe('replies without an envelope', () => {
       { ok: true, value: { fileName: 'INV7.pdf', data: 'JVBERi0=' } },
     ],
     ['a document without its data', pdf, { fileName: 'INV7.pdf' }, MALFORMED],
+    ['a document without a file name', pdf, { data: 'JVBERi0=' }, { ok: true, value: { data: 'JVBERi0=' } }],
+    ['the reply for no such document', pdf, { fileName: null, data: null }, MALFORMED],
     [
       'a geocoding reply with a text for its results',
       geocoding,

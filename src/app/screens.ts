@@ -4,11 +4,18 @@ type Loader = () => Promise<RouteComponent>;
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
 const lotContacts: Loader = () => import('@/lots/LotContactsPage.vue');
+const profileScreens = () => import('@/account/profileScreens');
 
 /** The screens after the first; a route not built yet shows its title over an empty content area. */
 const SCREENS: Partial<Record<string, Loader>> = {
   register: () => import('@/account/RegisterPage.vue'),
   'app.account': () => import('@/account/AccountPage.vue'),
+  'app.profile': () => profileScreens().then((screens) => screens.ProfilePage),
+  'app.editprofile': () => profileScreens().then((screens) => screens.EditProfilePage),
+  'app.changeemail': () => profileScreens().then((screens) => screens.ChangeEmailPage),
+  'app.changepassword': () => profileScreens().then((screens) => screens.ChangePasswordPage),
+  'app.invoices': () => profileScreens().then((screens) => screens.DocumentsPage),
+  'app.settlements': () => profileScreens().then((screens) => screens.DocumentsPage),
   'app.lots': () => import('@/browse/LotsPage.vue'),
   'app.search': () => import('@/browse/SearchPage.vue'),
   'app.searchdetail': () => import('@/browse/SearchDetailPage.vue'),

@@ -79,6 +79,9 @@ export function readConfig(env: ConfigSettings): AppConfig {
  */
 export const serviceRootOf = (baseUrl: string) => `${baseUrl}/api/`;
 
+/** The address of a page or file of the marketplace's site: `path` begins with "/", as the base URL ends. */
+export const onSite = (baseUrl: string, path: string) => `${baseUrl.replace(/\/+$/, '')}${path}`;
+
 export function buildUrls(config: AppConfig): Urls {
   const base = config.baseUrl;
   const api = serviceRootOf(base);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advanceFocus } from './setfocus';
+import { h, type DirectiveBinding, type VNode } from 'vue';
+import { advanceFocus, setfocus } from './setfocus';
 
 function form(html: string) {
   document.body.innerHTML = `<div class="ion-page">${html}</div>`;
@@ -34,5 +35,21 @@ describe('Enter-key focus advance', () => {
     field('a').focus();
     advanceFocus(field('a'), document);
     expect(document.activeElement).toBe(field('a'));
+  });
+});
+
+describe('the v-setfocus directive', () => {
+  const bound = (value: boolean | undefined) => ({ value }) as DirectiveBinding<boolean | undefined>;
+
+  it.each([
+    [undefined, 'b'],
+    [true, 'b'],
+    [false, 'a'],
+  ])('with the value %s, Enter in the field leaves the focus on %s', (value, focused) => {
+    const field = form('<input id="a" data-tab-order="1"><input id="b" data-tab-order="2">');
+    setfocus.mounted?.(field('a'), bound(value), h('input') as VNode<unknown, Element>, null);
+    field('a').focus();
+    field('a').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.activeElement).toBe(field(focused));
   });
 });

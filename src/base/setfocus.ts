@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import type { ObjectDirective } from 'vue';
 
 const ORDER_ATTR = 'data-tab-order';
 
@@ -35,8 +35,13 @@ function onKeydown(event: Event) {
   advanceFocus(source, source.closest('.ion-page') ?? document);
 }
 
-/** `v-setfocus` on a field with `data-tab-order`; the key press is not consumed. */
-export const setfocus: Directive<Element> = {
-  mounted: (el) => el.addEventListener('keydown', onKeydown),
+/**
+ * `v-setfocus` on a field with `data-tab-order`; the key press is not consumed. `v-setfocus="false"` leaves
+ * a numbered field without it, for a table of fields of which only some move the focus on.
+ */
+export const setfocus: ObjectDirective<Element, boolean | undefined> = {
+  mounted: (el, binding) => {
+    if (binding.value !== false) el.addEventListener('keydown', onKeydown);
+  },
   beforeUnmount: (el) => el.removeEventListener('keydown', onKeydown),
 };

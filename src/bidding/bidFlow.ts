@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { Lot } from '@/api/records';
 import type { Services } from '@/app/services';
+import { onSite } from '@/base/config';
 import { showsNothing } from '@/base/deviceAction';
 import { oneAtATime } from '@/base/oneAtATime';
 import { screenShown } from '@/base/useScreen';
@@ -280,8 +281,7 @@ export function createBidFlow(services: BidFlowServices, screen: BidScreen) {
       nav.go('app.account', { callfrom: 'acknowledge', readTerms: false });
     },
     contactUs(): void {
-      // The base URL ends in "/": the page's address takes one.
-      void platform.external.openUrl(`${config.baseUrl.replace(/\/+$/, '')}/ContactUs`).catch(showsNothing);
+      void platform.external.openUrl(onSite(config.baseUrl, '/ContactUs')).catch(showsNothing);
     },
     callOffice(): void {
       if (flow.contactNumber) void platform.external.dial(flow.contactNumber).catch(showsNothing);

@@ -12,7 +12,7 @@ import { LIST_FAILED_TEXT, toastListFailure } from './listFailed';
 import { openLotDetail } from './openLotDetail';
 import { lotRequest, refinedRequest, type LotRequest } from './lotRequest';
 import { useLotCountdown } from './useLotCountdown';
-import { useScrollRequests } from './scrollRequests';
+import { useScrollRequests } from '@/base/scrollRequests';
 import { useLotNearMe } from './useLotNearMe';
 import { useLotPaging } from './useLotPaging';
 import { useLotRefine } from './useLotRefine';

@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue';
 import type { Lot } from '@/api/records';
 import { untilNextFrame } from '@/base/nextFrame';
-import type { ScrollRequest } from './scrollRequests';
+import type { ScrollRequest } from '@/base/scrollRequests';
 
 /**
  * Carries out a list screen's scroll requests on its `ion-content`, and tells the rows when they may

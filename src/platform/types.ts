@@ -95,9 +95,30 @@ export interface PhotoPicker {
   pickJpeg(): Promise<PhotoResult>;
 }
 
+/** How showing a PDF ended. */
+export type PdfOutcome =
+  | { ok: true }
+  /** The directory or the file could not be reached or made. */
+  | { ok: false; reason: 'unreachable' }
+  /** The file could not be written into `directory`, the address of the app's directory. */
+  | { ok: false; reason: 'notWritten'; directory: string }
+  /** Nothing opened the document: no PDF viewer, or no window to show it in. */
+  | { ok: false; reason: 'notOpened' };
+
+/** The place made ready for a PDF asked for at a tap. */
+export interface PdfShowing {
+  show(fileName: string, base64: string): Promise<PdfOutcome>;
+  /** No document came: lets go of what was made ready for it. */
+  cancel(): void;
+}
+
 export interface Files {
-  /** Writes a PDF given as Base64 to the app's data directory and opens it in the PDF viewer. */
-  openPdf(fileName: string, base64: string): Promise<void>;
+  /**
+   * Called within the tap that asks for a document, before its bytes are fetched: a browser lets a window
+   * open only then. On Android the document is written to the app's external data directory and opened
+   * with the PDF opener; elsewhere it shows in a window of its own.
+   */
+  preparePdf(): PdfShowing;
 }
 
 export interface ExternalApps {

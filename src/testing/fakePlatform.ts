@@ -2,6 +2,8 @@ import type {
   ConnectionState,
   Handle,
   KeyValueStore,
+  PdfOutcome,
+  PhotoResult,
   Platform,
   PushMessage,
   PushOptions,
@@ -33,7 +35,9 @@ export function memoryStore(
 }
 
 /** A platform of test doubles whose signals the test fires itself. */
-export function fakePlatform(options: { online?: boolean; mainStore?: Record<string, string> } = {}) {
+export function fakePlatform(
+  options: { online?: boolean; mainStore?: Record<string, string>; kind?: Platform['kind'] } = {},
+) {
   let online = options.online ?? true;
   const network = listenerSet<ConnectionState>();
   const resume = listenerSet<undefined>();
@@ -48,9 +52,18 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
     accessoryBarHidden: 0,
     statusBarStyled: 0,
   };
+  /** What the photo picker gives at each pick, in order; then the user cancels. */
+  const picks: PhotoResult[] = [];
+  /** The PDFs made ready for and shown, and how the next showing ends. */
+  const pdf = {
+    prepared: 0,
+    cancelled: 0,
+    shown: [] as { fileName: string; base64: string }[],
+    outcome: { ok: true } as PdfOutcome,
+  };
 
   const platform: Platform = {
-    kind: 'web',
+    kind: options.kind ?? 'web',
     network: { isOnline: () => online, onChange: network.add },
     appHost: {
       ready: () => Promise.resolve(),
@@ -89,8 +102,21 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
       },
       alert: async (message) => void calls.opened.push(`alert:${message}`),
     },
-    photos: { pickJpeg: async () => ({ ok: false, reason: 'cancelled' }) },
-    files: { openPdf: async (name) => void calls.opened.push(name) },
+    photos: { pickJpeg: async () => picks.shift() ?? { ok: false, reason: 'cancelled' } },
+    files: {
+      preparePdf: () => {
+        pdf.prepared++;
+        return {
+          show: async (fileName, base64) => {
+            pdf.shown.push({ fileName, base64 });
+            return pdf.outcome;
+          },
+          cancel: () => {
+            pdf.cancelled++;
+          },
+        };
+      },
+    },
     external: {
       openUrl: async (url) => void calls.opened.push(url),
       dial: async (n) => void calls.opened.push(`tel:${n}`),
@@ -102,6 +128,8 @@ export function fakePlatform(options: { online?: boolean; mainStore?: Record<str
   return {
     platform,
     calls,
+    picks,
+    pdf,
     setOnline(value: boolean) {
       online = value;
       network.emit(value ? 'online' : 'offline');

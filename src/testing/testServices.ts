@@ -29,13 +29,15 @@ export interface TestOptions {
   fetch?: typeof globalThis.fetch;
   /** The pipeline's time limit, short where a test lets a request hang. */
   timeoutMs?: number;
+  /** The device the app runs on; a browser unless told. */
+  device?: 'android' | 'ios' | 'web';
 }
 
 /** Services wired to fakes: a scripted server, the fake platform, a memory router and a recording stack. */
 export async function testServices(options: TestOptions = {}) {
   // The app fetches the requests while its first screen is up; here they are there before a test starts.
   await loadRequests();
-  const fake = fakePlatform({ online: options.online, mainStore: options.mainStore });
+  const fake = fakePlatform({ online: options.online, mainStore: options.mainStore, kind: options.device });
   const store = await loadDeviceStore({ plain: fake.platform.mainStore, secure: fake.platform.secureStore });
   const router = createRouter({
     history: createMemoryHistory(),

@@ -11,7 +11,8 @@ export function androidShift(enabled: boolean): Directive<HTMLElement, number> {
   };
   return {
     mounted(el, binding) {
-      if (!enabled) return;
+      // A shift of 0 leaves the field out, for a table of fields of which only some move the content.
+      if (!enabled || !binding.value) return;
       el.addEventListener('focusin', () => move(el, `translate(2px, -${binding.value}px)`));
       el.addEventListener('focusout', () => move(el, ''));
     },

@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from '../accounts';
-import { isEmail, isStrongPassword, maxLength, overLongField, overLongPassword, text } from '../accountRules';
+import {
+  isEmail,
+  isStrongPassword,
+  maxLength,
+  maxPictureBytes,
+  overLongField,
+  overLongPassword,
+  text,
+} from '../accountRules';
 import { baseOf, requireSignIn, signedInAccount } from '../auth';
 import { bodyLimits } from '../bodyParsers';
 import { failure, ok } from '../envelope';
@@ -164,6 +172,9 @@ export function registerAccountRoutes(app: FastifyInstance, state: DemoState): v
     // A JPEG starts with FF D8 FF.
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       return failure('The picture is not a JPEG image.');
+    }
+    if (bytes.length > maxPictureBytes) {
+      return failure(`The picture is larger than ${String(maxPictureBytes / 1024 / 1024)} MB.`);
     }
     if (!state.accounts.hasRoomForPicture(account, bytes.length)) {
       return failure('The demo marketplace keeps no more pictures until it is reset or restarted.');

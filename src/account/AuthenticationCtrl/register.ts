@@ -10,11 +10,14 @@ import {
   bidderToSend,
   type BidderEntry,
   CITY_REQUIRED,
+  EMAIL_FORM_TEXT,
+  FIRST_NAME_TEXTS,
   MUST_AGREE,
   PHONE_REQUIRED,
   startingBidder,
 } from '@/account/bidderRecord';
 import {
+  atMost,
   fieldMessages,
   required,
   rulesHold,
@@ -52,10 +55,10 @@ export interface ProfileForm {
 }
 
 export const REGISTRATION_TEXTS = {
-  firstNameRequired: `First Name is required and should be less than or equal to ${maxNameLength} characters.`,
-  firstNameLong: `First Name should be less than or equal to ${maxNameLength} characters.`,
+  firstNameRequired: FIRST_NAME_TEXTS.required,
+  firstNameLong: FIRST_NAME_TEXTS.long,
   lastName: `Last Name is required and should have minimum ${minNameLength} and maximum ${maxNameLength} characters.`,
-  email: "Email address must be of the form 'user@example.com'.",
+  email: EMAIL_FORM_TEXT,
   password: PASSWORD_GUIDANCE,
   mismatch: 'Passwords do not match.',
   confirmRequired: 'Confirm Password is required.',
@@ -105,11 +108,7 @@ function phoneLength(field: 'phone1' | 'phone2' | 'phone3' | 'phone4', name: str
 const RULES = {
   firstName: [
     required(({ profile }) => profile.firstName, REGISTRATION_TEXTS.firstNameRequired),
-    {
-      atOnce: true,
-      message: ({ profile }) =>
-        trimmed(profile.firstName).length > maxNameLength ? REGISTRATION_TEXTS.firstNameLong : null,
-    },
+    atMost(({ profile }) => profile.firstName, maxNameLength, REGISTRATION_TEXTS.firstNameLong),
   ],
   lastName: [
     required(({ profile }) => profile.lastName, REGISTRATION_TEXTS.lastName),

@@ -10,7 +10,7 @@ import { createBidFlow } from '@/bidding/bidFlow';
 import type { RowControl } from '@/browse/lotRowLines';
 import { toastListFailure } from '@/browse/listFailed';
 import { openLotDetail } from '@/browse/openLotDetail';
-import { useScrollRequests } from '@/browse/scrollRequests';
+import { useScrollRequests } from '@/base/scrollRequests';
 import { useLotCountdown } from '@/browse/useLotCountdown';
 import { useLotPaging } from '@/browse/useLotPaging';
 import { useLotSort } from '@/browse/useLotSort';

@@ -1,33 +1,70 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { files } from './files';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { openPdfFile } from './files';
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+  Filesystem: { getUri: vi.fn(), writeFile: vi.fn() },
+}));
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn() } }));
+
+const DIRECTORY = 'file:///storage/emulated/0/Android/data/app/files/';
+
+beforeEach(() => {
+  vi.mocked(Filesystem.getUri).mockReset().mockResolvedValue({ uri: DIRECTORY });
+  vi.mocked(Filesystem.writeFile)
+    .mockReset()
+    .mockImplementation(async ({ path }) => ({ uri: `${DIRECTORY}${path}` }));
+  vi.mocked(FileOpener.open).mockReset().mockResolvedValue(undefined);
 });
 
-describe('opening a PDF in a browser', () => {
-  it('opens the document from an object address and lets go of that address once it is open', async () => {
-    vi.useFakeTimers();
-    const created: Blob[] = [];
-    const revoke = vi.fn();
-    const open = vi.fn();
-    vi.stubGlobal('URL', {
-      createObjectURL: (blob: Blob) => {
-        created.push(blob);
-        return 'blob:pdf-1';
-      },
-      revokeObjectURL: revoke,
+describe('opening a PDF on Android', () => {
+  it('writes the bytes into the external data directory under its name and opens that file as a PDF', async () => {
+    expect(await openPdfFile('INV20418.pdf', 'JVBERi0=')).toEqual({ ok: true });
+    expect(Filesystem.writeFile).toHaveBeenCalledExactlyOnceWith({
+      path: 'INV20418.pdf',
+      data: 'JVBERi0=',
+      directory: Directory.External,
     });
-    vi.stubGlobal('window', { open });
+    expect(FileOpener.open).toHaveBeenCalledExactlyOnceWith({
+      filePath: `${DIRECTORY}INV20418.pdf`,
+      contentType: 'application/pdf',
+    });
+  });
 
-    await files.openPdf('invoice.pdf', btoa('%PDF-1.7'));
+  it.each([
+    ['../../shared_prefs/x.pdf', '.._.._shared_prefs_x.pdf'],
+    ['', 'document.pdf'],
+  ])('keeps the file named %j inside the directory, as %j', async (fileName, written) => {
+    await openPdfFile(fileName, 'JVBERi0=');
+    expect(vi.mocked(Filesystem.writeFile).mock.calls[0][0].path).toBe(written);
+  });
 
-    expect(open).toHaveBeenCalledWith('blob:pdf-1', '_blank', 'noopener');
-    expect(created[0].type).toBe('application/pdf');
-    expect(await created[0].text()).toBe('%PDF-1.7');
-    expect(revoke).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(revoke).toHaveBeenCalledExactlyOnceWith('blob:pdf-1');
+  it.each([
+    [
+      'the directory cannot be reached',
+      () => vi.mocked(Filesystem.getUri).mockRejectedValue(new Error('no')),
+      { ok: false, reason: 'unreachable' },
+    ],
+    [
+      'the file cannot be written',
+      () => vi.mocked(Filesystem.writeFile).mockRejectedValue(new Error('full')),
+      { ok: false, reason: 'notWritten', directory: DIRECTORY },
+    ],
+    [
+      'no viewer opens it',
+      () => vi.mocked(FileOpener.open).mockRejectedValue(new Error('no activity')),
+      { ok: false, reason: 'notOpened' },
+    ],
+  ])('tells when %s', async (_, breakIt, outcome) => {
+    breakIt();
+    expect(await openPdfFile('INV20418.pdf', 'JVBERi0=')).toEqual(outcome);
+  });
+
+  it('opens nothing when the file was not written', async () => {
+    vi.mocked(Filesystem.writeFile).mockRejectedValue(new Error('full'));
+    await openPdfFile('INV20418.pdf', 'JVBERi0=');
+    expect(FileOpener.open).not.toHaveBeenCalled();
   });
 });

@@ -10,8 +10,9 @@ import { preferencesStore, secureStore } from './stores';
 
 /** `pushChannel`: where a browser listens for push messages; none where the server has no such channel. */
 export async function createCapacitorPlatform(settings: { pushChannel: string | null }): Promise<Platform> {
+  const kind = platformKind();
   return {
-    kind: platformKind(),
+    kind,
     network: await createNetworkStatus(),
     appHost,
     mainStore: preferencesStore('tarnvale.'),
@@ -21,7 +22,7 @@ export async function createCapacitorPlatform(settings: { pushChannel: string | 
     push: push(settings.pushChannel),
     geolocation,
     photos,
-    files,
+    files: files(kind),
     external,
     analytics: analytics(),
   };

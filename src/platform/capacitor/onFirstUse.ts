@@ -1,9 +1,10 @@
-import type { Files, Geolocation, PhotoPicker, Push } from '@/platform/types';
+import type { Files, Geolocation, PdfShowing, PhotoPicker, Platform, Push } from '@/platform/types';
 
 // The sign-in screen needs none of these; their code (and their plugins') loads the first time one is used.
 const geolocationCode = () => import('./geolocation').then((module) => module.geolocation);
 const photosCode = () => import('./photos').then((module) => module.photos);
-const filesCode = () => import('./files').then((module) => module.files);
+const pdfFileCode = () => import('./files').then((module) => module.openPdfFile);
+const pdfWindowCode = () => import('./pdfWindow').then((module) => module.showInWindow);
 
 export const geolocation: Geolocation = {
   currentPosition: async (options) => (await geolocationCode()).currentPosition(options),
@@ -17,9 +18,28 @@ export const photos: PhotoPicker = {
   pickJpeg: async () => (await photosCode()).pickJpeg(),
 };
 
-export const files: Files = {
-  openPdf: async (fileName, base64) => (await filesCode()).openPdf(fileName, base64),
-};
+/**
+ * A window for the PDF, opened at once: a browser opens one only within the tap that asks for it, before
+ * any code is fetched, and the document's bytes come later.
+ */
+function pdfWindow(): PdfShowing {
+  const target = window.open('', '_blank');
+  // The document's window has no hold on the app.
+  if (target) target.opener = null;
+  return {
+    show: async (_fileName, base64) => (await pdfWindowCode())(target, base64),
+    cancel: () => target?.close(),
+  };
+}
+
+/** Android writes a document to a file and opens that; elsewhere it shows in a window opened at the tap. */
+export const files = (kind: Platform['kind']): Files => ({
+  preparePdf: () =>
+    kind === 'android'
+      ? // The file is made only once the document has come.
+        { show: async (fileName, base64) => (await pdfFileCode())(fileName, base64), cancel: () => undefined }
+      : pdfWindow(),
+});
 
 /**
  * Push keeps its listeners and its registration, so there is one, made on first use: the device's push

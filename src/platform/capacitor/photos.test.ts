@@ -85,9 +85,9 @@ describe('picking a JPEG from the photo library', () => {
     expect(await photos.pickJpeg()).toEqual({ ok: false, reason: 'failed' });
   });
 
-  it('counts an empty choice as cancelled', async () => {
+  it('fails when the browser picker leaves out the chosen file, which is no picture', async () => {
     vi.mocked(Camera.chooseFromGallery).mockResolvedValue({ results: [] });
-    expect(await photos.pickJpeg()).toEqual({ ok: false, reason: 'cancelled' });
+    expect(await photos.pickJpeg()).toEqual({ ok: false, reason: 'failed' });
   });
 });
 

@@ -51,7 +51,8 @@ export const photos: PhotoPicker = {
     } catch (error) {
       return { ok: false, reason: pickFailure(error) };
     }
-    if (!picture) return { ok: false, reason: 'cancelled' };
+    // A closed picker rejects; the browser's leaves out a chosen file that is neither picture nor video.
+    if (!picture) return { ok: false, reason: 'failed' };
     try {
       const base64Jpeg = await jpegOf(picture);
       return base64Jpeg ? { ok: true, base64Jpeg } : { ok: false, reason: 'failed' };

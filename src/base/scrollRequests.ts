@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { MainKeys, Namespace } from '@/base/store';
+import type { MainKeys, Namespace } from './store';
 
 /**
  * Where the view should scroll the list; a new `seq` asks again. `top` null keeps the list where it is.

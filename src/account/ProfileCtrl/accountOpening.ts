@@ -1,0 +1,32 @@
+import { ref } from 'vue';
+import type { ProfileContact } from '@/api/records';
+import type { Services } from '@/app/services';
+import { screenShown } from '@/base/useScreen';
+
+/**
+ * What every account screen loads when it opens: the bidder status and the profile, asked for together.
+ * A screen that gets neither shows its labels without values; `onProfile` hears of the profile once it is in.
+ * The values come as refs, for a screen's scope to take in.
+ */
+export function openAccount(services: Services, onProfile?: (profile: ProfileContact) => void) {
+  const { auth, account, store } = services;
+  const shown = screenShown();
+  /** The profile's `contact` record, kept whole, with the picture's address as `image`. */
+  const profile = ref<ProfileContact>({});
+  /** The address, city, state and ZIP may not be changed. */
+  const isReadOnly = ref(false);
+  const bidderStatus = ref<string>();
+  const bidderNumber = ref<number>();
+
+  void auth.GetBidderStatus().then((status) => {
+    if (status.ok && shown()) bidderStatus.value = status.value.bidderStatus;
+  });
+  void account.getProfile().then((reply) => {
+    if (!reply.ok || !shown()) return;
+    profile.value = { ...reply.value.contact, image: reply.value.image };
+    isReadOnly.value = reply.value.isReadOnly === true;
+    bidderNumber.value = store.main.get('authData')?.bidderNumber;
+    onProfile?.(profile.value);
+  });
+  return { profile, isReadOnly, bidderStatus, bidderNumber };
+}
