@@ -76,12 +76,9 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
 
   const countdown = useLotCountdown(
     refresh,
+    store.main,
     () => lots.value,
-    () => {
-      // A lot has closed: the list comes again, and the user stays on the page and at the place they are.
-      store.main.remove('scrollPosition');
-      void reloadLots('stay');
-    },
+    () => void reloadLots('stay'),
   );
 
   // A bid on a row: when its reply is written into the lot, the list counts down afresh.

@@ -59,12 +59,9 @@ export function lots(services: Services, params: RouteParams) {
   );
   const countdown = useLotCountdown(
     refresh,
+    store.main,
     () => shownLots.value,
-    () => {
-      // A lot has closed: the list comes again, and the user stays on the page and at the place they are.
-      store.main.remove('scrollPosition');
-      void loadMyList('stay');
-    },
+    () => void loadMyList('stay'),
   );
   const bidFlow = createBidFlow(services, { kind: 'myList', afterReply: () => countdown.startCountdown() });
 
