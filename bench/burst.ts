@@ -1,10 +1,8 @@
 import type { DemoServer } from '../demo-server/src/server';
 import type { BurstRecord } from './burstProbe';
 import type { BenchPage, ShownLot } from './lotListPage';
-import type { Compared } from './lowerBound';
-import { figureOf, type Figure, type Goal } from './report';
+import type { Figure } from './report';
 import { median, p95, sum } from './stats';
-import { mainThreadSlices, recordTrace, splitWork, topLevelTasks } from './trace';
 
 const EVENTS_PER_SECOND = 200;
 const SECONDS = 10;
@@ -51,28 +49,34 @@ function sendBurst(demo: DemoServer, lots: readonly ShownLot[], first: number): 
   });
 }
 
-/** The main thread's work during a second burst, traced apart because tracing slows the page down. */
-async function tracedBurst({ cdp }: BenchPage, lots: readonly ShownLot[], demo: DemoServer) {
-  const startedAt = Date.now();
-  const events = await recordTrace(cdp, () => sendBurst(demo, lots, TOTAL).then(() => {}));
-  const seconds = (Date.now() - startedAt) / 1000;
-  const slices = mainThreadSlices(events);
-  return {
-    busyPerSecond: sum(topLevelTasks(slices).map((t) => t.end - t.start)) / seconds,
-    scriptPerEvent: splitWork(slices).script / TOTAL,
-  };
-}
+/** The first rows of the list, on screen in both pages at a phone's size: the rows whose lag counts. */
+export const MEASURED_ROWS = 5;
+/** The lots the events go to, the first of the list: the same load whatever the length of the list. */
+const BURST_LOTS = 100;
 
 /**
- * 200 live `lot` events a second for 10 s over the page's rows, 4x slower CPU; the page must run
- * `installBurstProbe` before its own scripts.
+ * 200 live `lot` events a second for 10 s round the page's first 100 lots, 4x slower CPU; the page must run
+ * `installBurstProbe` before its own scripts. The lag counts the events of the first MEASURED_ROWS
+ * lots, which both pages draw; the long tasks and frame times count everything.
  */
 export async function measureBurst(
-  target: BenchPage,
-  lots: readonly ShownLot[],
+  { page }: BenchPage,
+  listed: readonly ShownLot[],
   demo: DemoServer,
 ): Promise<Figure[]> {
-  const { page } = target;
+  const lots = listed.slice(0, BURST_LOTS);
+  const measured = lots.slice(0, MEASURED_ROWS).map((lot) => lot.trackingNumber);
+  const onScreen = await page.evaluate(
+    (numbers) =>
+      numbers.every((n) => {
+        const box = document
+          .querySelector(`.lot-list [data-tracking-number="${n}"]`)
+          ?.getBoundingClientRect();
+        return box !== undefined && box.height > 0 && box.bottom <= window.innerHeight;
+      }),
+    measured,
+  );
+  if (!onScreen) throw new Error(`The first ${MEASURED_ROWS} rows are not all on screen`);
   await page.waitForTimeout(2000);
   await page.evaluate(() => (window as unknown as { burst: BurstRecord }).burst.start());
   const sent = await sendBurst(demo, lots, 0);
@@ -83,16 +87,19 @@ export async function measureBurst(
     const { longTasks, frames, arrived, shown } = probe;
     return { longTasks, frames, arrived, shown };
   });
-  const traced = await tracedBurst(target, lots, demo);
   const fromArrival: number[] = [];
   const fromSend: number[] = [];
-  for (const [amount, sentAt] of sent) {
+  for (let k = 0; k < TOTAL; k++) {
+    if (k % lots.length >= MEASURED_ROWS) continue;
+    const amount = String(FIRST_AMOUNT + k);
     const shownAt = record.shown[amount];
-    if (shownAt === undefined) continue;
+    const sentAt = sent.get(amount);
+    if (shownAt === undefined || sentAt === undefined) continue;
     fromSend.push(shownAt - sentAt);
     if (record.arrived[amount] !== undefined) fromArrival.push(shownAt - record.arrived[amount]);
   }
   const frameTimes = record.frames.slice(1).map((t, i) => t - record.frames[i]);
+  const measuredEvents = Math.ceil(TOTAL / lots.length) * MEASURED_ROWS;
   return [
     { key: 'burst.longTasks', label: 'long tasks (> 50 ms)', unit: '', value: record.longTasks.length },
     { key: 'burst.longTaskMs', label: 'long tasks, total', unit: 'ms', value: sum(record.longTasks) },
@@ -100,43 +107,18 @@ export async function measureBurst(
     { key: 'burst.frame.median', label: 'frame time, median', unit: 'ms', value: median(frameTimes) },
     { key: 'burst.lag.p50', label: 'arrival to text drawn, p50', unit: 'ms', value: median(fromArrival) },
     { key: 'burst.lag.p95', label: 'arrival to text drawn, p95', unit: 'ms', value: p95(fromArrival) },
-    { key: 'burst.sendLag.p50', label: 'sent to text drawn, p50', unit: 'ms', value: median(fromSend) },
     { key: 'burst.sendLag.p95', label: 'sent to text drawn, p95', unit: 'ms', value: p95(fromSend) },
-    {
-      key: 'burst.busyPerSecond',
-      label: 'main-thread work per second (traced run)',
-      unit: 'ms',
-      value: traced.busyPerSecond,
-    },
-    {
-      key: 'burst.scriptPerEvent',
-      label: 'script per event (traced run)',
-      unit: 'ms',
-      value: traced.scriptPerEvent,
-    },
     {
       key: 'burst.arrived',
       label: `events received (of ${TOTAL})`,
       unit: '',
       value: Object.keys(record.arrived).length,
     },
-    { key: 'burst.drawn', label: `amounts ever drawn (of ${TOTAL})`, unit: '', value: fromSend.length },
-  ];
-}
-
-/** The burst's lag and long tasks, as the project's goal states them. */
-export function burstGoals({ real, lower }: Compared): Goal[] {
-  const longTasks = (figures: readonly Figure[]) => String(figureOf(figures, 'burst.longTasks'));
-  return [
     {
-      label: 'burst, arrival to text drawn, p95',
-      value: `${figureOf(real, 'burst.lag.p95').toFixed(1)} ms`,
-      goal: '<= 250 ms',
-    },
-    {
-      label: 'burst, long tasks: real list vs lower bound',
-      value: `${longTasks(real)} vs ${longTasks(lower)}`,
-      goal: 'no more than the lower bound',
+      key: 'burst.drawn',
+      label: `amounts of the measured rows drawn (of about ${measuredEvents})`,
+      unit: '',
+      value: fromSend.length,
     },
   ];
 }

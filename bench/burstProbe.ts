@@ -13,8 +13,8 @@ export interface BurstRecord {
 
 /**
  * Runs in the page before the app: long tasks, frame times, the arrival of each live `lot` event (read
- * off the WebSocket before the app's own listener runs) and the first frame drawn with each new
- * "Current Bid: $…" text of the list.
+ * off the WebSocket before the app's own listener runs) and the end of the first frame drawn after each
+ * new "Current Bid: $…" text of the list was written.
  */
 export function installBurstProbe(): void {
   const now = () => performance.timeOrigin + performance.now();
@@ -36,8 +36,20 @@ export function installBurstProbe(): void {
     if (record.recording) for (const entry of entries.getEntries()) record.longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
 
+  // The probe's own frame chain, started before the app's scripts: in every frame its callback runs
+  // before any the app asks for. The message it posts runs once that frame has been drawn, so a text
+  // written before it (in a task or in the app's own frame callback) is stamped with that frame, whether
+  // or not the app asked for one.
+  let written: string[] = [];
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    const at = now();
+    for (const amount of written) record.shown[amount] ??= at;
+    written = [];
+  };
   const onFrame = () => {
     if (record.recording) record.frames.push(now());
+    afterPaint.port2.postMessage(null);
     requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
@@ -57,23 +69,9 @@ export function installBurstProbe(): void {
   };
 
   const bid = /Current Bid: \$([\d,]+)/;
-  let drawn: string[] = [];
-  // A frame is drawn once the task after its animation frame callbacks runs.
-  const afterNextPaint = () =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const at = now();
-        for (const amount of drawn) record.shown[amount] ??= at;
-        drawn = [];
-      };
-      channel.port2.postMessage(null);
-    });
   const seen = (text: string | null) => {
     const match = bid.exec(text ?? '');
-    if (!match) return;
-    if (drawn.length === 0) afterNextPaint();
-    drawn.push(match[1].replace(/,/g, ''));
+    if (match) written.push(match[1].replace(/,/g, ''));
   };
   const watchList = (list: Element) =>
     new MutationObserver((changes) => {

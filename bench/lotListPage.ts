@@ -27,6 +27,8 @@ export interface BenchPage {
 
 export interface LotListPage extends BenchPage {
   lots: ListedLot[];
+  /** From the route's push to the first frame drawn with the list's rows, 4x slower CPU. */
+  openMs: number;
 }
 
 export const ROWS = 100;
@@ -48,7 +50,12 @@ async function signIn(baseUrl: string): Promise<unknown> {
 
 /** A phone-sized context; `instrument` runs in its pages before their own scripts. */
 export async function newBenchContext(browser: Browser, instrument?: () => void): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
   // tsx wraps named functions in a `__name` helper, which the page lacks.
   if (instrument)
     await context.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
@@ -90,14 +97,39 @@ export async function pushRoute(page: Page, path: string) {
 }
 
 /**
- * Signs in to the served app, opens the lot list with its first `ROWS` open lots at a
- * phone's size, waits for it to settle and then slows the CPU down 4x. `instrument` runs in the page
- * before the app's own scripts.
+ * In the page: pushes the route and times it until the list's first row is on screen and a frame has
+ * been drawn with it, in ms.
+ */
+async function timedOpen(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (to) => {
+    type Routed = Element & {
+      __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
+    };
+    const router = (document.querySelector('#app') as Routed | null)?.__vue_app__?.config.globalProperties
+      .$router;
+    const started = performance.now();
+    await router?.push(to);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (!document.querySelector('.lot-list .lot-row')) await frame();
+    await frame();
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+    return performance.now() - started;
+  }, path);
+}
+
+/**
+ * Signs in to the served app at a phone's size, slows the CPU down 4x and opens the lot list of its
+ * first `rows` open lots (the server's page size), timing how long the list takes to show; waits for it
+ * to settle. `instrument` runs in the page before the app's own scripts.
  */
 export async function openLotList(
   browser: Browser,
   served: ServedBuild,
-  instrument?: () => void,
+  { instrument, rows = ROWS }: { instrument?: () => void; rows?: number } = {},
 ): Promise<LotListPage> {
   const context = await signedInContext(browser, served.baseUrl, instrument);
   const close = () => context.close();
@@ -108,15 +140,15 @@ export async function openLotList(
       .locator('ion-title', { hasText: /^HOME$/ })
       .first()
       .waitFor();
-    const listReply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/lots/getlots'));
-    await pushRoute(page, nearMeFromHome);
-    const body = (await (await listReply).json()) as { response: { openItems: { lots: ListedLot[] } } };
-    const lots = body.response.openItems.lots;
-    if (lots.length !== ROWS) throw new Error(`The list holds ${lots.length} lots, not ${ROWS}`);
-    await page.waitForFunction((n) => document.querySelectorAll('.lot-list .lot-row').length === n, ROWS);
     await page.waitForLoadState('networkidle');
     const cdp = await throttle(context, page);
-    return { page, cdp, lots, close };
+    const listReply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/lots/getlots'));
+    const openMs = await timedOpen(page, nearMeFromHome);
+    const body = (await (await listReply).json()) as { response: { openItems: { lots: ListedLot[] } } };
+    const lots = body.response.openItems.lots;
+    if (lots.length !== rows) throw new Error(`The list holds ${lots.length} lots, not ${rows}`);
+    await page.waitForLoadState('networkidle');
+    return { page, cdp, lots, openMs, close };
   } catch (error) {
     await close();
     throw error;

@@ -6,6 +6,9 @@ import type { deriveOwnStatus } from '../src/api/lotStatus';
 import type { bidPane } from '../src/browse/lotRowLines';
 import type { mergeLotUpdate, readLotUpdate } from '../src/live/lotUpdate';
 import type { timeLeft } from '../src/base/timeLeft/lotTimeLeft';
+import type { standing } from '../src/base/lotStanding';
+import type { totalLine } from '../src/base/lotTotal';
+import type { webAddress } from '../src/ui/webAddress';
 import { newBenchContext, throttle, type BenchPage, type ListedLot } from './lotListPage';
 import type { ServedBuild } from './serve';
 
@@ -14,7 +17,10 @@ const helpersEntry = `
 export { deriveOwnStatus } from './src/api/lotStatus';
 export { bidPane } from './src/browse/lotRowLines';
 export { mergeLotUpdate, readLotUpdate } from './src/live/lotUpdate';
-export { timeLeft } from './src/ui/timeLeft';
+export { timeLeft } from './src/base/timeLeft/lotTimeLeft';
+export { standing } from './src/base/lotStanding';
+export { totalLine } from './src/base/lotTotal';
+export { webAddress } from './src/ui/webAddress';
 `;
 
 interface Helpers {
@@ -23,57 +29,111 @@ interface Helpers {
   mergeLotUpdate: typeof mergeLotUpdate;
   readLotUpdate: typeof readLotUpdate;
   timeLeft: typeof timeLeft;
+  standing: typeof standing;
+  totalLine: typeof totalLine;
+  webAddress: typeof webAddress;
 }
 
+// The row's look, kept to what sizes it: the same picture, lines and button as a row of the real list.
+const rowStyle = `
+body { margin: 0; font-family: sans-serif; }
+.plain-row { display: flex; gap: 12px; padding: 10px 12px; box-shadow: inset 0 -1px 0 #d9d9d9; }
+.plain-row img { flex: none; width: 96px; height: 72px; object-fit: cover; border-radius: 4px; background: #e8e8e8; }
+.plain-row__body { flex: 1; min-width: 0; font-size: 0.9rem; }
+.plain-row__body > div { margin: 2px 0; }
+.plain-row__title { font-size: 1rem; font-weight: 600; }
+.plain-row__time { display: flex; align-items: center; gap: 4px; height: 18px; font-size: 0.85rem; }
+.plain-row__time svg { width: 14px; height: 14px; fill: none; stroke: currentColor; stroke-width: 1.5; }
+.plain-row button { min-width: 88px; margin-top: 4px; padding: 0 16px; min-height: 44px; border: 0; border-radius: 4px; font-weight: 700; }
+`;
+
 /**
- * Runs in the page: the list as plain `<div>` rows written straight into the DOM, its one-second
- * countdown and its hub client, with nothing the framework adds. Sets `window.plainRowsReady` once
- * the hub connection has started.
+ * Runs in the page: the lot list's rows written straight into the DOM, only those the screen shows,
+ * with the same picture and texts, its one-second countdown and its hub client, with nothing the
+ * framework adds. Every lot counts down and takes its live updates; only the rows drawn are written.
+ * Sets `window.plainRowsReady` once the hub connection has started.
  */
 function drawPlainRows(use: Helpers, lots: Lot[], baseUrl: string): void {
   const list = document.createElement('div');
   list.className = 'lot-list';
+  document.body.append(list);
   const write = (line: HTMLElement, text: string | null | undefined) => {
     if (line.textContent !== (text ?? '')) line.textContent = text ?? '';
   };
-  const rows = lots.map((lot) => {
+  interface Drawn {
+    time: HTMLElement;
+    price: HTMLElement;
+    next: HTMLElement;
+  }
+  const drawn = new Map<Lot, Drawn>();
+  for (const lot of lots) {
     use.deriveOwnStatus(lot, Date.now());
+    if (list.getBoundingClientRect().bottom >= window.innerHeight) continue;
     const row = document.createElement('div');
-    const line = (text?: string | null) => {
+    row.className = 'plain-row';
+    row.dataset.trackingNumber = lot.trackingNumber;
+    const image = document.createElement('img');
+    image.src = use.webAddress(lot.image) ?? '';
+    image.width = 96;
+    image.height = 72;
+    image.alt = '';
+    const body = document.createElement('div');
+    body.className = 'plain-row__body';
+    row.append(image, body);
+    const line = (text?: string | null, className = '') => {
       const div = document.createElement('div');
+      div.className = className;
       div.textContent = text ?? '';
-      row.append(div);
+      body.append(div);
       return div;
     };
-    line(lot.title);
+    line(lot.title, 'plain-row__title');
     line(`ID# ${lot.trackingNumber}`);
-    line(lot.location?.name);
-    const time = line(use.timeLeft(lot, 'list')?.text);
+    const standingLine = use.standing(lot);
+    if (standingLine) line(standingLine.text);
+    if (lot.location?.name) line(lot.location.name);
+    const timeLine = line(undefined, 'plain-row__time');
+    const shown = use.timeLeft(lot, 'list');
+    if (shown?.clock)
+      timeLine.innerHTML =
+        '<svg viewBox="0 0 16 16"><circle cx="8" cy="8" r="6.5" /><path d="M8 4.5V8l2.5 1.5" /></svg>';
+    const time = document.createElement('span');
+    time.textContent = shown?.text ?? '';
+    timeLine.append(time);
     const pane = use.bidPane(lot, undefined);
     const price = line(pane?.price);
     const next = line(pane?.next);
+    if (pane?.canBid) {
+      const bid = document.createElement('button');
+      bid.textContent = 'BID';
+      body.append(bid);
+    }
+    const total = use.totalLine(lot);
+    if (total) line(total);
     list.append(row);
-    return { lot, time, price, next };
-  });
-  document.body.append(list);
+    drawn.set(lot, { time, price, next });
+  }
 
   setInterval(() => {
-    for (const { lot, time } of rows) {
+    for (const lot of lots) {
       if (typeof lot.secondsRemaining === 'number') lot.secondsRemaining -= 1;
-      write(time, use.timeLeft(lot, 'list')?.text);
+      const row = drawn.get(lot);
+      if (row) write(row.time, use.timeLeft(lot, 'list')?.text);
     }
   }, 1000);
 
-  const byHubId = new Map(rows.map((row) => [row.lot.id.replace(/-/g, ''), row]));
+  const byHubId = new Map(lots.map((lot) => [lot.id.replace(/-/g, ''), lot]));
   const onLot = (modelData: unknown) => {
     const update = use.readLotUpdate(modelData);
-    const row = update && byHubId.get(update.Id);
-    if (!update || !row) return;
-    use.mergeLotUpdate(row.lot, update, undefined);
-    const pane = use.bidPane(row.lot, undefined);
+    const lot = update && byHubId.get(update.Id);
+    if (!update || !lot) return;
+    use.mergeLotUpdate(lot, update, undefined);
+    const row = drawn.get(lot);
+    if (!row) return;
+    const pane = use.bidPane(lot, undefined);
     write(row.price, pane?.price);
     write(row.next, pane?.next);
-    write(row.time, use.timeLeft(row.lot, 'list')?.text);
+    write(row.time, use.timeLeft(lot, 'list')?.text);
   };
 
   // The classic hub handshake, as the app makes it: negotiate, connect, then start once the socket is up.
@@ -114,7 +174,7 @@ const fileName = 'bench-plain-rows.html';
 const scriptSafe = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
- * Opens the lower bound of the lot list: the same lots as plain rows, a page of the build the demo server
+ * Opens the lower bound of the lot list: the same lots, the rows on screen drawn plainly, a page of the build the demo server
  * serves, talking to its hub; same viewport and CPU slowdown as the real list.
  * `instrument` runs in the page before its own scripts.
  */
@@ -131,6 +191,7 @@ export async function openPlainRows(
     secondsRemaining: Math.round((Date.parse(lot.closeDate) - now) / 1000),
   }));
   const html = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>${rowStyle}</style>
 <body><script>${await helpersScript()}</script>
 <script>var __name = (f) => f;
 (${drawPlainRows.toString()})(plainRowsHelpers, ${scriptSafe(current)}, ${scriptSafe(served.baseUrl)});</script>`;

@@ -3,22 +3,9 @@ import budget from './budget.json' with { type: 'json' };
 import { measureBundle } from './bundle';
 import { measurePictures } from './lotPictures';
 import { runHubFanout } from './hubFanout';
-import { burstGoals, measureBurst } from './burst';
-import { installBurstProbe } from './burstProbe';
-import { againstLowerBound } from './lowerBound';
-import {
-  lowerBoundKey,
-  printAgainstBaseline,
-  printFigures,
-  printGoals,
-  saveResults,
-  type Figure,
-  type Goal,
-} from './report';
-import { measureTick, tickGoals, TICKS } from './tick';
-
-// Short rounds, taking turns with the lower bound: a tick is small enough for the machine's drift to show.
-const TICK_ROUNDS = 3;
+import { printFigures, printGoals } from './report';
+import { listBurstReaches, listOpenReaches, listTickReaches } from './lotListBenches';
+import { judge, printVerdicts, saveVerdicts, type Reach } from './verdict';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const args = [
@@ -29,7 +16,7 @@ const args = [
   '--disable-sync',
 ];
 
-async function bundle(browser: Browser) {
+async function bundle(browser: Browser): Promise<Reach[]> {
   const shipped = await measureBundle(browser, 'shipped', false, 4491);
   const baseline = await measureBundle(browser, 'all-ionic', true, 4492);
   const kb = (n: number) => `${n.toFixed(1)} KB`;
@@ -46,52 +33,59 @@ async function bundle(browser: Browser) {
   const same = shipped.screenshots.every((shot, i) => shot.equals(baseline.screenshots[i]));
   console.log(`sign-in screen pixel-identical to the all-Ionic build: ${same ? 'yes' : 'NO'}`);
   console.log(shipped.firstScreenKb <= budget.firstScreenKb ? 'within budget' : 'OVER BUDGET');
+  return [];
 }
 
-const lotList = [
-  {
-    name: 'tick',
-    title: `Lot list, one countdown tick (100 rows, 4x CPU, ${TICK_ROUNDS} rounds of ${TICKS} ticks)`,
-    measure: (browser: Browser) =>
-      againstLowerBound(browser, 'tick', 4493, measureTick, { rounds: TICK_ROUNDS }),
-    goals: tickGoals,
-  },
-  {
-    name: 'burst',
-    title: 'Lot list, 200 lot events/s for 10 s (100 rows, 4x CPU)',
-    measure: (browser: Browser) =>
-      againstLowerBound(browser, 'burst', 4494, measureBurst, { instrument: installBurstProbe }),
-    goals: burstGoals,
-  },
+async function pictures(browser: Browser): Promise<Reach[]> {
+  const measured = await measurePictures(browser, 4496);
+  printFigures('Lot with forty pictures, images screen (4x CPU)', measured.figures);
+  printGoals(measured.goals);
+  return [];
+}
+
+async function fanout(): Promise<Reach[]> {
+  await runHubFanout();
+  return [];
+}
+
+/** A bench by the name `npm run bench -- <name>` runs it by; it ends in the figures it measured. */
+interface Bench {
+  name: string;
+  run: (browser: Browser) => Promise<Reach[]>;
+}
+
+const benches: Bench[] = [
+  { name: 'bundle', run: bundle },
+  { name: 'tick', run: (browser) => listTickReaches(browser, 4493) },
+  { name: 'burst', run: (browser) => listBurstReaches(browser, 4494) },
+  { name: 'open', run: (browser) => listOpenReaches(browser, 4495) },
+  { name: 'pictures', run: pictures },
+  { name: 'fanout', run: fanout },
 ];
 
-/** `npm run bench` runs them all; `npm run bench -- bundle tick burst pictures fanout` only those named. */
+/** `npm run bench` runs every bench; `npm run bench -- tick burst` only those named. */
 async function main() {
   const wanted = process.argv.slice(2);
-  const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
+  const unknown = wanted.filter((name) => !benches.some((bench) => bench.name === name));
+  if (unknown.length > 0) {
+    console.error(`No bench named ${unknown.join(', ')}; there are ${benches.map((b) => b.name).join(', ')}`);
+    process.exitCode = 1;
+    return;
+  }
+  const chosen = wanted.length === 0 ? benches : benches.filter((bench) => wanted.includes(bench.name));
   const browser = await chromium.launch({ executablePath, args });
+  const reaches: Reach[] = [];
   try {
-    if (runs('bundle')) await bundle(browser);
-    const figures: Figure[] = [];
-    const goals: Goal[] = [];
-    for (const bench of lotList.filter((b) => runs(b.name))) {
-      const compared = await bench.measure(browser);
-      printAgainstBaseline(bench.title, compared.real, compared.lower);
-      figures.push(...compared.real, ...compared.lower.map((f) => ({ ...f, key: lowerBoundKey(f.key) })));
-      goals.push(...bench.goals(compared));
-    }
-    if (runs('pictures')) {
-      const pictures = await measurePictures(browser, 4496);
-      printFigures('Lot with forty pictures, images screen (4x CPU)', pictures.figures);
-      figures.push(...pictures.figures);
-      goals.push(...pictures.goals);
-    }
-    if (goals.length > 0) printGoals(goals);
-    if (figures.length > 0) console.log(`\nfigures kept in ${saveResults(figures)}`);
-    if (runs('fanout')) await runHubFanout();
+    for (const bench of chosen) reaches.push(...(await bench.run(browser)));
   } finally {
     await browser.close();
   }
+  const verdicts = reaches.map(judge);
+  if (verdicts.length === 0) return;
+  printVerdicts(verdicts);
+  const ran = chosen.map((bench) => bench.name).join(', ');
+  const file = saveVerdicts(verdicts, `Latest run (${ran}), ${new Date().toISOString().slice(0, 16)} UTC`);
+  console.log(`\ntable kept in ${file}`);
 }
 
 void main();

@@ -1,6 +1,5 @@
 import type { BenchPage } from './lotListPage';
-import type { Compared } from './lowerBound';
-import { figureOf, ratio, type Figure, type Goal } from './report';
+import type { Figure } from './report';
 import { median, p95, sum } from './stats';
 import {
   mainThreadSlices,
@@ -103,16 +102,5 @@ export async function measureTick({ page, cdp }: BenchPage): Promise<Figure[]> {
       unit: 'ms',
       value: perSecondAll,
     },
-  ];
-}
-
-/** The tick's cost against its lower bound's, as the project's goal states it. */
-export function tickGoals({ real, lower }: Compared): Goal[] {
-  const times = (key: string) => ratio(figureOf(real, key) / figureOf(lower, key));
-  return [
-    { label: 'tick total / lower bound, median', value: times('tick.total.median'), goal: '<= 1.5' },
-    { label: 'tick total / lower bound, p95', value: times('tick.total.p95'), goal: '<= 1.5' },
-    { label: 'tick script / lower bound, median', value: times('tick.script.median'), goal: '<= 2' },
-    { label: 'tick script / lower bound, p95', value: times('tick.script.p95'), goal: '<= 2' },
   ];
 }
