@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '@/testing/fakePlatform';
 import { loadDeviceStore, removePageKey, type MainKeys, type SearchKeys } from './store';
 
@@ -121,6 +121,25 @@ describe('device-local store', () => {
     await store.main.flushed();
     expect(secure.data.get('authData')).toBe(JSON.stringify(AUTH));
     expect([...plain.data.keys()]).toEqual(['main.pageKey']);
+  });
+
+  it('parses the sign-in record once until it changes', async () => {
+    const { store } = await load({}, { authData: JSON.stringify(AUTH) });
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const first = store.main.get('authData');
+      expect(store.main.get('authData')).toBe(first);
+      expect(parse).toHaveBeenCalledTimes(1);
+      store.main.set('authData', { ...AUTH, bidderNumber: 7 });
+      expect(store.main.get('authData')?.bidderNumber).toBe(7);
+      store.main.remove('authData');
+      expect(store.main.get('authData')).toBeUndefined();
+      store.main.set('authData', AUTH);
+      expect(store.main.get('authData')).toEqual(AUTH);
+      expect(parse).toHaveBeenCalledTimes(3);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('persists writes in the order they were made', async () => {

@@ -29,6 +29,9 @@ const MAIN_SHAPES: Shapes<MainKeys> = {
   activeTab: oneOf('activeItems', 'closedList'),
 };
 
+// Keys whose value the app reads and never changes in place, so that one read can be handed out again.
+const READ_ONLY_KEYS: ReadonlySet<string> = new Set<keyof MainKeys>(['authData']);
+
 const SEARCH_SHAPES: Shapes<SearchKeys> = { searchHistoryList: listOf(text) };
 
 /** One namespace: synchronous reads from a mirror, writes persisted one after the other. */
@@ -71,16 +74,24 @@ async function createNamespace<Keys>(shapes: Shapes<Keys>, backings: Backing[]):
     writes = writes.then(() => op(store)).catch(nextWriteGoesOn);
   };
 
+  // The value last read of each key kept, by the text it was read from: a key read on every live event
+  // (the sign-in record) is parsed again only once it has changed.
+  const lastRead = new Map<string, { raw: string; value: unknown }>();
+
   const read = <K extends keyof Keys & string>(key: K): Keys[K] | undefined => {
     const raw = mirror.get(key);
     if (raw === undefined) return undefined;
+    const kept = READ_ONLY_KEYS.has(key) ? lastRead.get(key) : undefined;
+    if (kept?.raw === raw) return kept.value as Keys[K] | undefined;
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
     } catch {
       return undefined;
     }
-    return shapes[key](parsed);
+    const value = shapes[key](parsed);
+    if (READ_ONLY_KEYS.has(key)) lastRead.set(key, { raw, value });
+    return value;
   };
 
   return {

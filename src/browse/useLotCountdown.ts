@@ -3,7 +3,7 @@ import type { Lot } from '@/api/records';
 import type { Services } from '@/app/services';
 import type { MainKeys, Namespace } from '@/base/store';
 import { listCountdown } from '@/base/timeLeft/countdown';
-import { timeLeft } from '@/base/timeLeft/lotTimeLeft';
+import { drawnRows, listTimeText } from '@/base/timeLeft/listTimeText';
 
 /**
  * A list's countdown on the app's one refresh timer, started afresh after each reply the list shows.
@@ -25,10 +25,7 @@ export function useLotCountdown(
   return {
     startCountdown: () => {
       refresh.stop();
-      release = refresh.start(
-        listCountdown(lots, onReached, (lot) => timeLeft(lot, 'list')?.text),
-        1000,
-      );
+      release = refresh.start(listCountdown(lots, onReached, listTimeText, drawnRows.has), 1000);
     },
   };
 }

@@ -83,10 +83,12 @@ export function createRefreshService({ getLoginUser }: RefreshDeps) {
       const update = readLotUpdate(event.data?.modelData);
       if (!update) return;
       // Matched on the plain lots, so that looking through a hundred of them tracks and wakes nothing.
+      let bidderNumber: number | undefined;
       toRaw(lots).forEach((raw, index) => {
         if (!matchesUpdate(toRaw(raw), update)) return;
         const lot = lots[index];
-        mergeLotUpdate(lot, update, getLoginUser()?.bidderNumber);
+        bidderNumber ??= getLoginUser()?.bidderNumber;
+        mergeLotUpdate(lot, update, bidderNumber);
         blink(lot);
       });
     },

@@ -82,6 +82,36 @@ describe('v-blink', () => {
     expect([...box(0).classList]).toEqual(['lot-box']);
   });
 
+  it('runs one timer for all the blinking boxes, which blink together, and none once they stop', async () => {
+    vi.useFakeTimers();
+    const blinkBoxs = reactive(new Map<string, string>());
+    const { box } = mountRows(blinkBoxs, [
+      { trackingNumber: '1' },
+      { trackingNumber: '2' },
+      { trackingNumber: '3' },
+    ]);
+    const dims = () => [0, 1, 2].map((i) => box(i).classList.contains('lot-box-dim'));
+
+    blinkBoxs.set('1', 'outbidderBox');
+    await nextTick();
+    vi.advanceTimersByTime(250);
+    blinkBoxs.set('2', 'outbidderBox');
+    blinkBoxs.set('3', 'highestbidderBox');
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(dims()).toEqual([true, true, true]);
+    vi.advanceTimersByTime(250);
+    expect(dims()).toEqual([false, false, false]);
+
+    blinkBoxs.delete('1');
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(1);
+    blinkBoxs.delete('2');
+    blinkBoxs.delete('3');
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('follows a row that now shows another lot, and lets go when unmounted', async () => {
     const blinkBoxs = reactive(new Map<string, string>([['1042', 'notabidderBox']]));
     const rows = reactive<{ trackingNumber?: string }[]>([{ trackingNumber: '1042' }]);

@@ -10,10 +10,31 @@ const BOX = 'lot-box';
 const DIM = 'lot-box-dim';
 const HALF_PERIOD_MS = 500;
 
-/** Switches the box between the two halves of each second until stopped; it starts dim. */
-function runPhases(el: HTMLElement): () => void {
-  const timer = setInterval(() => el.classList.toggle(DIM), HALF_PERIOD_MS);
-  return () => clearInterval(timer);
+// One clock for every blinking box: a burst of live bids sets many boxes blinking at once, and each
+// timer of its own would be one more task every half second. A box joins the running phase.
+const blinking = new Set<HTMLElement>();
+let dimHalf = true;
+let phaseTimer: ReturnType<typeof setInterval> | undefined;
+
+function switchHalves() {
+  dimHalf = !dimHalf;
+  for (const box of blinking) box.classList.toggle(DIM, dimHalf);
+}
+
+/** Switches the box between the two halves of each second with the others until stopped. */
+function joinPhases(el: HTMLElement): () => void {
+  if (blinking.size === 0) {
+    dimHalf = true;
+    phaseTimer = setInterval(switchHalves, HALF_PERIOD_MS);
+  }
+  blinking.add(el);
+  el.classList.toggle(DIM, dimHalf);
+  return () => {
+    blinking.delete(el);
+    if (blinking.size > 0) return;
+    clearInterval(phaseTimer);
+    phaseTimer = undefined;
+  };
 }
 
 /**
@@ -48,8 +69,8 @@ export function createBlinkDirective(
         // A new colour for a box already blinking keeps its phase.
         el.classList.replace(shown, style);
       } else if (style) {
-        el.classList.add(style, DIM);
-        stopPhases = runPhases(el);
+        el.classList.add(style);
+        stopPhases = joinPhases(el);
       } else if (shown) {
         stopPhases?.();
         el.classList.remove(shown, DIM);
