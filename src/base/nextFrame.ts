@@ -17,6 +17,3 @@ export function nextFrame(callback: () => void): void {
     callback();
   });
 }
-
-/** Settles where `nextFrame` would run its callback. */
-export const untilNextFrame = (): Promise<void> => new Promise((resolve) => nextFrame(resolve));
