@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import type { DemoServer } from '../demo-server/src/server';
 import { measureBurst } from './burst';
 import { installBurstProbe } from './burstProbe';
+import { lengthenCatalogue } from './longCatalogue';
 import { openLotList, ROWS, type BenchPage, type ListedLot } from './lotListPage';
 import { openPlainRows } from './plainRowsPage';
 import type { Figure } from './report';
@@ -41,6 +42,7 @@ async function servedLists<T>(
   try {
     const long = await serveBuild({ label: `${label}-long`, port: ports[1], pageSize: LONG_LIST });
     try {
+      lengthenCatalogue(long.demo, LONG_LIST);
       return await use(short, long);
     } finally {
       await long.close();

@@ -109,9 +109,10 @@ async function timedOpen(page: Page, path: string): Promise<number> {
       .$router;
     const started = performance.now();
     await router?.push(to);
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    while (!document.querySelector('.lot-list .lot-row')) await frame();
-    await frame();
+    // No named functions in here: tsx would wrap them in a helper the page lacks.
+    while (!document.querySelector('.lot-list .lot-row'))
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise<void>((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve();

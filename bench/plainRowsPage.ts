@@ -164,6 +164,8 @@ async function helpersScript(): Promise<string> {
     format: 'iife',
     globalName: 'plainRowsHelpers',
     target: 'es2022',
+    // For the app's `@/` paths.
+    tsconfig: 'tsconfig.app.json',
   });
   return bundled.outputFiles[0].text;
 }
