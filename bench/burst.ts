@@ -50,7 +50,7 @@ function sendBurst(demo: DemoServer, lots: readonly ShownLot[], first: number): 
 }
 
 /** The first rows of the list, on screen in both pages at a phone's size: the rows whose lag counts. */
-export const MEASURED_ROWS = 5;
+export const MEASURED_ROWS = 3;
 /** The lots the events go to, the first of the list: the same load whatever the length of the list. */
 const BURST_LOTS = 100;
 

@@ -76,7 +76,15 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args });
   const reaches: Reach[] = [];
   try {
-    for (const bench of chosen) reaches.push(...(await bench.run(browser)));
+    for (const bench of chosen) {
+      // A bench that fails is told and the run goes on: the others' figures still make the table.
+      try {
+        reaches.push(...(await bench.run(browser)));
+      } catch (error) {
+        console.error(`\nThe bench ${bench.name} failed:`, error);
+        process.exitCode = 1;
+      }
+    }
   } finally {
     await browser.close();
   }
