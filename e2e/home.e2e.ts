@@ -217,4 +217,22 @@ test.describe('near me', () => {
       expect((await demo.actions(since)).filter((a) => a.includes('geocode'))).toEqual([]);
     });
   }
+
+  test('a tap beside the location popup closes it too, and the screen goes on working', async ({
+    page,
+    signedIn,
+    demo,
+  }) => {
+    await openHome(page, signedIn);
+    const since = await demo.mark();
+    await page.getByRole('button', { name: 'Near me' }).click();
+    const alert = popup(page, 'Please enable Location/GPS from the device settings');
+    await expect(alert).toBeVisible();
+    await alert.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(alert).toHaveCount(0);
+    expect((await demo.actions(since)).filter((a) => a.includes('geocode'))).toEqual([]);
+    // Nothing more is asked: the screen takes taps again, and its auctions open.
+    await page.locator('.auction-row').first().click();
+    await expect(page).toHaveURL(/\/app\/lots\//);
+  });
 });

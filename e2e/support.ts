@@ -421,3 +421,6 @@ export async function ticksPass(page: Page, count: number) {
   const { fires } = await intervalLog(page, 1000);
   await expect.poll(async () => (await intervalLog(page, 1000)).fires).toBeGreaterThanOrEqual(fires + count);
 }
+
+/** The sort popup's choice of order, a radio list. */
+export const sortPicker = (page: Page) => page.getByRole('radiogroup', { name: 'SORT ORDER' });
