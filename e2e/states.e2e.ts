@@ -44,6 +44,12 @@ async function openHome(page: Page, signedIn: () => Promise<string>) {
   await expect(screenTitle(page)).toHaveText('HOME');
 }
 
+/** Opens the home screen, then the screen at `path`. */
+const homeThen = (path: string) => async (page: Page, _demo: Demo, signedIn: () => Promise<string>) => {
+  await openHome(page, signedIn);
+  await openInApp(page, path);
+};
+
 async function openSpring(page: Page, demo: Demo) {
   const spring = (await fixtures(demo)).auctions.upcoming[0];
   await openInApp(page, auctionPath(spring.name, spring.title));
@@ -73,10 +79,7 @@ test.describe('a screen whose content did not come', () => {
       screen: 'auction results',
       action: 'past',
       text: 'The past auctions could not be loaded.',
-      open: async (page, _demo, signedIn) => {
-        await openHome(page, signedIn);
-        await openInApp(page, '/app/auctionResult/AUCTION%20RESULTS');
-      },
+      open: homeThen('/app/auctionResult/AUCTION%20RESULTS'),
       shown: (page) => content(page).locator('.auction-row').first(),
     },
     {
@@ -100,10 +103,7 @@ test.describe('a screen whose content did not come', () => {
       screen: 'search detail',
       action: 'industries',
       text: 'The categories, makes and states could not be loaded.',
-      open: async (page, _demo, signedIn) => {
-        await openHome(page, signedIn);
-        await openInApp(page, '/app/searchdetail/All////');
-      },
+      open: homeThen('/app/searchdetail/All////'),
       shown: (page) => content(page).locator('ion-item').first(),
     },
   ];
@@ -206,4 +206,20 @@ test('a list shows that its first page is on its way, over plain http too', asyn
   await expect(spinner(page)).toBeVisible();
   await expect(lotRows(page).first()).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
+});
+
+test('the live auctions screen says when none are live today', async ({ page, signedIn }) => {
+  await page.route(/\/api\/app\/home\?/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { response: Record<string, unknown> };
+    await route.fulfill({
+      response: reply,
+      json: { ...body, response: { ...body.response, liveAuctions: [] } },
+    });
+  });
+  await openHome(page, signedIn);
+  await openInApp(page, '/app/liveauctions');
+  await expect(screenTitle(page)).toHaveText("Today's Live Auction");
+  await expect(content(page).getByText('No live auctions today.')).toBeVisible();
+  await expect(content(page).locator('.auction-row')).toHaveCount(0);
 });

@@ -79,7 +79,11 @@ async function main() {
     const demo = new Demo(api);
     for (const shot of shots) {
       for (const scheme of SCHEMES) {
-        await take(browser, demo, served.baseUrl, shot, scheme);
+        // A shot that trips over the machine's load gets a second chance before the walk gives up.
+        await take(browser, demo, served.baseUrl, shot, scheme).catch((error: unknown) => {
+          console.warn(`${fileOf(shot, scheme)} again: ${String(error).split('\n')[0]}`);
+          return take(browser, demo, served.baseUrl, shot, scheme);
+        });
         console.log(`${fileOf(shot, scheme)}`);
       }
     }

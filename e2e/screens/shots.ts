@@ -51,15 +51,27 @@ async function opened(context: ShotContext, path: string, shown: string) {
   await expect(content(context.page).locator(shown).first()).toBeVisible();
 }
 
+async function titled(context: ShotContext, path: string, title: string) {
+  await home(context);
+  await openInApp(context.page, path);
+  await expect(screenTitle(context.page)).toHaveText(title);
+}
+
 async function menu({ page }: ShotContext) {
   await page.getByRole('button', { name: 'Menu' }).last().click();
   await expect(page.locator('ion-menu')).toBeVisible();
 }
 
-async function popupOf(page: Page, button: string) {
-  await page.getByRole('button', { name: button, exact: true }).last().click();
-  await expect(visiblePopup(page)).toBeVisible();
-}
+/** A screen reached by `start`, with the popup that its button opens on top. */
+const popupOver =
+  (start: (context: ShotContext) => Promise<unknown>, button: string) => async (context: ShotContext) => {
+    await start(context);
+    await context.page.getByRole('button', { name: button, exact: true }).last().click();
+    await expect(visiblePopup(context.page)).toBeVisible();
+  };
+
+const openLot = ({ page, demo, signedIn }: ShotContext, role = 'open') =>
+  openFixtureLot(page, demo, signedIn, role);
 
 async function accountList({ page, signedIn }: ShotContext, link: string, user = 'demo') {
   await openMyAccount(page, signedIn, user);
@@ -86,8 +98,7 @@ export const SHOTS: Shot[] = [
     shows: 'the new account form, with the bidder application',
     take: async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-      await openInApp(page, '/register');
+      await page.getByRole('button', { name: 'Register Now' }).click();
       await expect(screenTitle(page)).toHaveText('REGISTRATION');
     },
   },
@@ -128,10 +139,7 @@ export const SHOTS: Shot[] = [
     file: 'home-location',
     name: 'Location popup',
     shows: 'near me without a position: SETTINGS, or CANCEL (a tap beside it closes it too)',
-    take: async (context) => {
-      await home(context);
-      await popupOf(context.page, 'Near me');
-    },
+    take: popupOver(home, 'Near me'),
   },
   {
     file: 'live',
@@ -149,28 +157,24 @@ export const SHOTS: Shot[] = [
     file: 'lots-sort',
     name: 'Lot list: sort',
     shows: 'the sort order as a radio list, the one in use ticked',
-    take: async (context) => {
-      await spring(context);
-      await popupOf(context.page, 'Sort');
-    },
+    take: popupOver(spring, 'Sort'),
   },
   {
     file: 'lots-refine',
     name: 'Lot list: refine',
     shows: 'the facets of the list, each entry with its count',
-    take: async (context) => {
-      await spring(context);
-      await popupOf(context.page, 'Refine');
-    },
+    take: popupOver(spring, 'Refine'),
   },
   {
     file: 'lots-loading',
     name: 'Lot list: loading',
     shows:
       'the spinner while the first page is on its way (a build for an https server shows its overlay instead)',
+    midway: true,
     take: async (context) => {
       await home(context);
-      await context.demo.fault('getauctionlots', 'delay', { ms: 10_000 });
+      // The first page is held until the shot has been taken.
+      await context.page.route(/\/getauctionlots\?/, () => undefined);
       const [first] = (await fixtures(context.demo)).auctions.upcoming;
       await openInApp(context.page, auctionPath(first.name, first.title));
       await expect(content(context.page).getByRole('status', { name: 'Loading' })).toBeVisible();
@@ -192,22 +196,19 @@ export const SHOTS: Shot[] = [
     file: 'lot',
     name: 'Lot detail',
     shows: 'pictures, the standing, time left, the bid pane, specifications, WATCH and BID NOW',
-    take: ({ page, demo, signedIn }) => openFixtureLot(page, demo, signedIn, 'open'),
+    take: (context) => openLot(context),
   },
   {
     file: 'lot-bid',
     name: 'Bid popup',
     shows: 'the next bid as amount, "Max Bid" ticked',
-    take: async ({ page, demo, signedIn }) => {
-      await openFixtureLot(page, demo, signedIn, 'open');
-      await popupOf(page, 'BID NOW');
-    },
+    take: popupOver(openLot, 'BID NOW'),
   },
   {
     file: 'realty',
     name: 'Realty lot detail',
     shows: 'a farm sold per acre, with its terms',
-    take: ({ page, demo, signedIn }) => openFixtureLot(page, demo, signedIn, 'realty'),
+    take: (context) => openLot(context, 'realty'),
   },
   {
     file: 'search',
@@ -230,11 +231,7 @@ export const SHOTS: Shot[] = [
     file: 'mylist',
     name: 'My list',
     shows: 'the watched, bought, sold and older watched lists',
-    take: async (context) => {
-      await home(context);
-      await openInApp(context.page, '/app/mylist/');
-      await expect(screenTitle(context.page)).toHaveText('MY LIST');
-    },
+    take: (context) => titled(context, '/app/mylist/', 'MY LIST'),
   },
   {
     file: 'mylist-watched',
@@ -283,10 +280,6 @@ export const SHOTS: Shot[] = [
     file: 'about',
     name: 'About us',
     shows: 'the marketplace, its contact number and e-mail, the app version',
-    take: async (context) => {
-      await home(context);
-      await openInApp(context.page, '/app/about');
-      await expect(screenTitle(context.page)).toHaveText('ABOUT US');
-    },
+    take: (context) => titled(context, '/app/about', 'ABOUT US'),
   },
 ];

@@ -149,6 +149,15 @@ describe('home load', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each<[string, FakeReply, boolean]>([
+    ['a reply without live auctions', envelope({ ...HOME, liveAuctions: [] }), true],
+    ['a reply with live auctions', envelope(HOME), false],
+    ['a failed first load, which says so instead', { status: 500 }, false],
+  ])('after %s the live screen says none are live today: %s', async (_, reply, none) => {
+    const { scope } = await home(answering(reply));
+    expect(scope.showNoLive).toBe(none);
+  });
+
   it('shows no private heading when the server sends no private auctions', async () => {
     const { scope } = await home(answering(envelope({ ...HOME, upcomingPrivateAuctions: [] })));
     expect(scope.hasPrivateAuctions).toBe(false);
