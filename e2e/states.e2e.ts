@@ -210,7 +210,10 @@ test('a list shows that its first page is on its way, over plain http too', asyn
 
 test('the live auctions screen says when none are live today', async ({ page, signedIn }) => {
   await page.route(/\/api\/app\/home\?/, async (route) => {
-    const reply = await route.fetch();
+    // The tests' own requests cannot resolve the *.localhost name of the https-named build.
+    const reply = await route.fetch({
+      url: route.request().url().replace('//https.localhost:', '//localhost:'),
+    });
     const body = (await reply.json()) as { response: Record<string, unknown> };
     await route.fulfill({
       response: reply,

@@ -163,7 +163,9 @@ export async function openInApp(page: Page, path: string) {
           __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
         })
       | null;
-    return host?.__vue_app__?.config.globalProperties.$router.push(to);
+    // Not awaited here: a navigation that a transition holds up may outlive this call, and the page drops
+    // the promise of a call it has finished; callers wait for the screen instead.
+    void host?.__vue_app__?.config.globalProperties.$router.push(to);
   }, path);
 }
 
