@@ -59,6 +59,7 @@ export default defineConfig({
         'auctionResults.e2e.ts',
         'search.e2e.ts',
         'notifications.e2e.ts',
+        'states.e2e.ts',
       ],
       use: { baseURL: HTTPS_NAMED_PAGE_URL },
       metadata: { showsOverlay: true, serverUrl: HTTPS_NAMED_BASE_URL },

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, goBack, hubCall, popup, screenTitle, test, type Demo } from './support';
 
 interface Summary {
@@ -199,8 +199,13 @@ test.describe('near me', () => {
     expect(query.get('key')).toBeTruthy();
   });
 
-  for (const button of ['SETTINGS', 'CANCEL']) {
-    test(`without a position, asks for the location to be switched on; ${button} closes the popup`, async ({
+  const WAYS_OUT: [way: string, leave: (alert: Locator) => Promise<void>][] = [
+    ['SETTINGS', (alert) => alert.getByText('SETTINGS', { exact: true }).click()],
+    ['CANCEL', (alert) => alert.getByText('CANCEL', { exact: true }).click()],
+    ['a tap beside it', (alert) => alert.locator('ion-backdrop').click({ position: { x: 5, y: 5 } })],
+  ];
+  for (const [way, leave] of WAYS_OUT) {
+    test(`without a position, asks for the location to be switched on; ${way} closes the popup`, async ({
       page,
       signedIn,
       demo,
@@ -211,10 +216,13 @@ test.describe('near me', () => {
 
       const alert = popup(page, 'Please enable Location/GPS from the device settings');
       await expect(alert).toBeVisible();
-      await alert.getByText(button, { exact: true }).click();
-      await expect(alert).toBeHidden();
+      await leave(alert);
+      await expect(alert).toHaveCount(0);
       await expect(screenTitle(page)).toHaveText('HOME');
       expect((await demo.actions(since)).filter((a) => a.includes('geocode'))).toEqual([]);
+      // Nothing more is asked: the screen takes taps again, and its auctions open.
+      await page.locator('.auction-row').first().click();
+      await expect(page).toHaveURL(/\/app\/lots\//);
     });
   }
 });

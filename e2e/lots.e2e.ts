@@ -18,6 +18,7 @@ import {
   popup,
   screenTitle,
   seedStorage,
+  sortPicker,
   storageKey,
   storedValue,
   tapHeight,
@@ -315,18 +316,21 @@ test.describe('lot list', () => {
   }) => {
     await openFirstUpcoming(page, demo, signedIn);
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
-    const picker = page.getByRole('combobox', { name: 'SORT ORDER' });
-    await expect(picker).toHaveValue('Closing Order');
-    const options = await picker.locator('option').allTextContents();
+    const picker = sortPicker(page);
+    const options = await picker.getByRole('radio').allTextContents();
     expect(options).toHaveLength(4);
-    await picker.selectOption(options[1]);
+    await expect(picker.getByRole('radio', { checked: true })).toHaveText(['Closing Order']);
+    expect(options[3]).toBe('Closing Order');
+    await picker.getByRole('radio', { name: options[1] }).click();
+    await expect(picker.getByRole('radio', { checked: true })).toHaveText([options[1]]);
     const since = await demo.mark();
     await page.getByRole('button', { name: 'SORT', exact: true }).click();
+    await expect(picker).toBeHidden();
     const [sorted] = (await demo.requests(since)).filter((r) => r.path.endsWith('/getauctionlots'));
     expect(queryOf(sorted.query).sort).toBeTruthy();
     expect(queryOf(sorted.query).sort).not.toBe('Start');
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
-    await expect(picker).toHaveValue(options[1]);
+    await expect(picker.getByRole('radio', { checked: true })).toHaveText([options[1]]);
   });
 
   test('adds a lot to the watch list', async ({ page, demo, signedIn }) => {

@@ -19,6 +19,7 @@ import {
   requestsTo,
   screenTitle,
   searchPath,
+  sortPicker,
   test,
   toast,
   type Demo,
@@ -235,10 +236,11 @@ test('sorts by the first option at first, and by the one chosen after, on the sa
   await menuEntry(page, 'BUYING', 'All').click();
   await expect(lotRows(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Sort', exact: true }).click();
-  const picker = page.getByRole('combobox', { name: 'SORT ORDER' });
-  const options = await picker.locator('option').allTextContents();
-  await expect(picker).toHaveValue(options[0]);
-  await picker.selectOption(options[2]);
+  const picker = sortPicker(page);
+  const options = await picker.getByRole('radio').allTextContents();
+  await expect(picker.getByRole('radio', { checked: true })).toHaveText([options[0]]);
+  await picker.getByRole('radio', { name: options[2] }).click();
+  await expect(picker.getByRole('radio', { checked: true })).toHaveText([options[2]]);
   const since = await demo.mark();
   await page.getByRole('button', { name: 'SORT', exact: true }).click();
   await expect.poll(() => listRequests(demo, since, 'bids')).toHaveLength(1);

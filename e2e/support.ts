@@ -163,7 +163,9 @@ export async function openInApp(page: Page, path: string) {
           __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
         })
       | null;
-    return host?.__vue_app__?.config.globalProperties.$router.push(to);
+    // Not awaited here: a navigation that a transition holds up may outlive this call, and the page drops
+    // the promise of a call it has finished; callers wait for the screen instead.
+    void host?.__vue_app__?.config.globalProperties.$router.push(to);
   }, path);
 }
 
@@ -421,3 +423,6 @@ export async function ticksPass(page: Page, count: number) {
   const { fires } = await intervalLog(page, 1000);
   await expect.poll(async () => (await intervalLog(page, 1000)).fires).toBeGreaterThanOrEqual(fires + count);
 }
+
+/** The sort popup's choice of order, a radio list. */
+export const sortPicker = (page: Page) => page.getByRole('radiogroup', { name: 'SORT ORDER' });

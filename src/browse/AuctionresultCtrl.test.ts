@@ -197,6 +197,39 @@ describe('failures', () => {
   );
 });
 
+describe('try again', () => {
+  it('after a failed first page asks for page 1 once more, once for a double tap', async () => {
+    const t = await openResults(PUBLIC);
+    await t.answer({ status: 500 });
+    expect(t.scope.load.failed).toBe(true);
+    void t.scope.load.again();
+    void t.scope.load.again();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pages()).toEqual([1, 1]);
+    await t.answer(envelope(pageOf(1, 3)));
+    expect(t.scope.load.failed).toBe(false);
+    expect(names(t.scope.auctionsResult)).toEqual(['pub1a', 'pub1b']);
+  });
+
+  it('after a failed next page asks for that page again; its rows follow and the marker is told', async () => {
+    const t = await openResults(PUBLIC);
+    await t.answer(envelope(pageOf(1, 3)));
+    await t.scrollToEnd();
+    await t.answer({ status: 500 });
+    expect(t.scope.nextPageLoad.failed).toBe(true);
+    void t.scope.nextPageLoad.again();
+    void t.scope.nextPageLoad.again();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pages()).toEqual([1, 2, 2]);
+    expect(t.scope.nextPageLoad.failed).toBe(false);
+    await t.answer(envelope(pageOf(2, 3)));
+    expect(names(t.scope.auctionsResult)).toEqual(['pub1a', 'pub1b', 'pub2a', 'pub2b']);
+    expect(t.marker.complete).toHaveBeenCalledOnce();
+    await t.scrollToEnd();
+    expect(t.pages()).toEqual([1, 2, 2, 3]);
+  });
+});
+
 describe('leaving the screen', () => {
   it('asks for no page whose delay was still running', async () => {
     const t = await openResults(PUBLIC);

@@ -1,4 +1,6 @@
 import { computed, onScopeDispose, reactive } from 'vue';
+import { useLoadState } from '@/base/loadState';
+import { oneAtATime } from '@/base/oneAtATime';
 import type { AuctionSummary, PastAuctions } from '@/api/records';
 import type { RouteParams } from '@/base/routeTable';
 import { removePageKey } from '@/base/store';
@@ -6,6 +8,11 @@ import { screenShown } from '@/base/useScreen';
 import type { Services } from '@/app/services';
 
 export const PRIVATE_AUCTION_RESULTS = 'PRIVATE AUCTION RESULTS';
+
+export const RESULT_TEXTS = {
+  failed: 'The past auctions could not be loaded.',
+  nextPageFailed: 'The next page of past auctions could not be loaded.',
+} as const;
 
 /** How long after the infinite-load marker fires the next page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 300;
@@ -19,7 +26,7 @@ export type AuctionresultScope = ReturnType<typeof AuctionresultCtrl>;
 
 /** The past auctions of one kind, public or private, page after page as the user scrolls. */
 export function AuctionresultCtrl(services: Services, params: RouteParams) {
-  const { home, store, nav } = services;
+  const { home, store, nav, ui } = services;
   const shown = screenShown();
   const auctionResultType = params.auctionResultsCheck ?? '';
   const isPrivate = auctionResultType === PRIVATE_AUCTION_RESULTS;
@@ -32,6 +39,12 @@ export function AuctionresultCtrl(services: Services, params: RouteParams) {
   let waitingMarker: InfiniteLoad | null = null;
   let nextPageTimer: ReturnType<typeof setTimeout> | undefined;
   onScopeDispose(() => clearTimeout(nextPageTimer));
+  const load = useLoadState(ui, () => scope.loadAuctionResults());
+  /** Try again after a next page failed: the same page, for the marker that still waits for it. */
+  const nextPageAgain = oneAtATime(async (): Promise<void> => {
+    scope.nextPageFailed = false;
+    await scope.loadAuctionResults();
+  });
 
   const scope = reactive({
     auctionResultType,
@@ -47,13 +60,19 @@ export function AuctionresultCtrl(services: Services, params: RouteParams) {
      * is put away rather than left turning.
      */
     nextPageFailed: false,
+    load,
+    nextPageLoad: {
+      waiting: false,
+      failed: computed((): boolean => scope.nextPageFailed),
+      again: nextPageAgain,
+    },
 
     showNoItems: computed((): boolean => scope.isBounded && scope.auctionsResult.length === 0),
     hasMorePages: computed((): boolean => scope.totalPages !== undefined && scope.page < scope.totalPages),
 
     async loadAuctionResults(): Promise<void> {
       removePageKey(store.main);
-      const reply = await home.auctionResults(scope.page);
+      const reply = await load.tracks(home.auctionResults(scope.page));
       if (!shown()) return;
       // A refusal or a failed request changes nothing; a marker left waiting asks for no more pages.
       if (!reply.ok) {

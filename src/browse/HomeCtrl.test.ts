@@ -149,6 +149,15 @@ describe('home load', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each<[string, FakeReply, boolean]>([
+    ['a reply without live auctions', envelope({ ...HOME, liveAuctions: [] }), true],
+    ['a reply with live auctions', envelope(HOME), false],
+    ['a failed first load, which says so instead', { status: 500 }, false],
+  ])('after %s the live screen says none are live today: %s', async (_, reply, none) => {
+    const { scope } = await home(answering(reply));
+    expect(scope.showNoLive).toBe(none);
+  });
+
   it('shows no private heading when the server sends no private auctions', async () => {
     const { scope } = await home(answering(envelope({ ...HOME, upcomingPrivateAuctions: [] })));
     expect(scope.hasPrivateAuctions).toBe(false);
@@ -191,6 +200,46 @@ describe('reloads on hub events', () => {
     hub('ring');
     await settle();
     expect(homeRequests()).toBe(1);
+  });
+});
+
+describe('try again and pull to refresh', () => {
+  it('after a failed first load, Try again reloads in full, once for a double tap, and the lists come', async () => {
+    const held = heldHome();
+    const { scope, sent } = await home(held.server);
+    await held.release({ status: 500 });
+    expect(scope.load).toMatchObject({ failed: true, waiting: false });
+    void scope.load.again();
+    void scope.load.again();
+    await settle();
+    expect(sent().filter(isHome)).toHaveLength(2);
+    expect(scope.load).toMatchObject({ failed: false, waiting: true });
+    await held.release(envelope(HOME));
+    expect(scope.load.failed).toBe(false);
+    expect(scope.upcomingList).toEqual(HOME.upcomingAuctions);
+  });
+
+  it('a pull while a ring reload is out sends nothing more, and lets the marker go when that ends', async () => {
+    const held = heldHome();
+    const { scope, hub, homeRequests } = await home(held.server);
+    await held.release(envelope(HOME));
+    hub('ring');
+    let completed = 0;
+    const pulled = scope.load.refresh({ complete: () => completed++ });
+    await settle();
+    expect(homeRequests()).toBe(2);
+    expect(completed).toBe(0);
+    await held.release(envelope(HOME));
+    await pulled;
+    expect(completed).toBe(1);
+
+    // Once nothing is out, a pull is a full reload.
+    void scope.load.refresh({ complete: () => completed++ });
+    await settle();
+    expect(homeRequests()).toBe(3);
+    await held.release({ status: 500 });
+    expect(completed).toBe(2);
+    expect(scope.upcomingList).toEqual(HOME.upcomingAuctions);
   });
 });
 

@@ -4,6 +4,7 @@ import type { AuctionSummary } from '@/api/records';
 import type { HubEventName } from '@/base/hubEvent';
 import { showsNothing } from '@/base/deviceAction';
 import { listen } from '@/base/events';
+import { useLoadState } from '@/base/loadState';
 import { screenShown } from '@/base/useScreen';
 import { webAddress } from '@/ui/webAddress';
 import type { Services } from '@/app/services';
@@ -12,6 +13,12 @@ import { useHomeNotifications } from './homeNotifications';
 import { findNearMe, openGpsSettings } from './nearMe';
 
 export const NEAR_ME_TITLE = 'UPCOMING ITEMS WITHIN 50 MILES OF ME';
+
+export const HOME_TEXTS = {
+  homeFailed: 'The auctions could not be loaded.',
+  liveFailed: "Today's live auctions could not be loaded.",
+  noLive: 'No live auctions today.',
+} as const;
 
 /** Hub events after which the auctions on these screens may have changed. */
 const RELOAD_ON: readonly HubEventName[] = ['ring', 'close'];
@@ -29,7 +36,8 @@ export function liveLine(auction: AuctionSummary): string {
 
 /** The home and live-auctions screens: the home data, reloaded as rings start and close. */
 export function HomeCtrl(services: Services) {
-  const { home, store, analytics, nav, bus, platform, config, notifications } = services;
+  const { home, store, analytics, nav, bus, platform, config, notifications, ui } = services;
+  const load = useLoadState(ui, () => scope.loadHome());
 
   const scope = reactive({
     upcomingList: [] as AuctionSummary[],
@@ -44,6 +52,7 @@ export function HomeCtrl(services: Services) {
     playStoreAppLink: null as string | null,
     appStoreAppLink: null as string | null,
     gpsAlertOpen: false,
+    load,
 
     notificationItems: computed(() => notifications.notificationItems),
     notificationCount: computed(() => notifications.notificationCount),
@@ -54,6 +63,10 @@ export function HomeCtrl(services: Services) {
       return count > 0 ? `Notifications, ${count} unread` : 'Notifications';
     }),
     showNoItems: computed((): boolean => scope.isBounded && scope.upcomingList.length === 0),
+    /** Today's live auctions came, and there are none. */
+    showNoLive: computed(
+      (): boolean => scope.isBounded && !load.failed.value && scope.liveAuctions.length === 0,
+    ),
     hasPrivateAuctions: computed((): boolean => (scope.privateAuctionList?.length ?? 0) > 0),
     showVersionNotice: computed((): boolean => scope.appVersion !== scope.appVersionCode),
     /** The store page of this app for the device it runs on; none when the server's is no web address. */
@@ -66,7 +79,7 @@ export function HomeCtrl(services: Services) {
       scope.actionFlg = true;
       analytics.track('HomePageView');
       // A failed home or version request shows nothing: the lists and the footer stay as they were.
-      const homeLoaded = home.homeData(true).then((reply) => {
+      const homeLoaded = load.tracks(home.homeData(true)).then((reply) => {
         scope.actionFlg = false;
         scope.isBounded = true;
         if (!reply.ok) return;

@@ -466,6 +466,72 @@ describe('requests that do not come', () => {
   });
 });
 
+describe('try again and pull to refresh', () => {
+  /** List replies wait until the test answers them, in order. */
+  function heldLists() {
+    const held: ((reply: FakeReply) => void)[] = [];
+    const server: FakeServer = (r) =>
+      r.url.includes('/api/lots/get')
+        ? new Promise((answer) => held.push(answer))
+        : { body: { success: true, response: { lots: [] } } };
+    const answer = async (reply: FakeReply) => {
+      await settle();
+      held.shift()?.(reply);
+      await settle();
+    };
+    return { server, answer, waiting: () => held.length };
+  }
+  const rows: FakeReply = { body: { success: true, response: listReply([lot('a'), lot('b')]) } };
+
+  it('a first page that failed says so; Try again sends the same request once and shows the rows', async () => {
+    const lists = heldLists();
+    const { scope, sent } = await open({ id: 'spring', filter: 'auction' }, { server: lists.server });
+    expect(scope.load).toMatchObject({ waiting: true, failed: false });
+    await lists.answer({ status: 500 });
+    expect(scope.load).toMatchObject({ waiting: false, failed: true });
+    expect(scope.isBounded).toBe(false);
+
+    void scope.load.again();
+    void scope.load.again();
+    await settle();
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toEqual(sent()[0]);
+    await lists.answer(rows);
+    expect(scope.load.failed).toBe(false);
+    expect(scope.lots.map((l) => l.id)).toEqual(['a', 'b']);
+  });
+
+  it('a pull reloads the page on screen with its sort, and waits for a page already on its way', async () => {
+    const lists = heldLists();
+    const { scope, sent } = await open({ id: 'spring', filter: 'auction' }, { server: lists.server });
+    await lists.answer(rows);
+    scope.openSortModal();
+    scope.chooseSort('S1');
+    scope.SortLots();
+    await lists.answer(rows);
+    scope.nextPages();
+    const completed: string[] = [];
+    const pulled = scope.load.refresh({ complete: () => completed.push('first') });
+    await settle();
+    expect(sent()).toHaveLength(3);
+    await lists.answer(rows);
+    await pulled;
+    expect(completed).toEqual(['first']);
+
+    const again = scope.load.refresh({ complete: () => completed.push('second') });
+    await settle();
+    expect(sent()).toHaveLength(4);
+    expect(sent()[3]).toEqual(sent()[2]);
+    expect(sent()[3].query).toMatchObject({ page: '2', sort: 's1' });
+    await lists.answer({ status: 500 });
+    await again;
+    expect(completed).toEqual(['first', 'second']);
+    // A failed pull over rows on screen keeps them, as any failed reload does.
+    expect(scope.lots.map((l) => l.id)).toEqual(['a', 'b']);
+    expect(scope.load.failed).toBe(false);
+  });
+});
+
 describe('bidding on a row', () => {
   const bidding: FakeServer = (r) => {
     const reply = (response: unknown): FakeReply => ({ body: { success: true, response } });

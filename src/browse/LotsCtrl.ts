@@ -2,6 +2,7 @@ import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { Lot, LotListReply, LotQuery } from '@/api/records';
 import { oneAtATime } from '@/base/oneAtATime';
 import { listen } from '@/base/events';
+import { useLoadState } from '@/base/loadState';
 import { screenShown, type ScreenEntry } from '@/base/useScreen';
 import { WATCHED_TEXT, watchAction } from '@/base/watchAction';
 import type { RouteParams } from '@/base/routeTable';
@@ -9,7 +10,7 @@ import type { Services } from '@/app/services';
 import { createBidFlow } from '@/bidding/bidFlow';
 import { belongsHere, initialQuery } from './lotQuery';
 import { LIST_FAILED_TEXT, toastListFailure } from './listFailed';
-import { openLotDetail } from './openLotDetail';
+import { openLotDetail, openingShown } from './openLotDetail';
 import { lotRequest, refinedRequest, type LotRequest } from './lotRequest';
 import { useLotCountdown } from './useLotCountdown';
 import { useScrollRequests } from '@/base/scrollRequests';
@@ -48,6 +49,7 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
   const isBounded = ref(false);
   const { scrollRequest, scrollTo, restoreScroll } = useScrollRequests(store.main, shown);
   const filterType = params.salesStatus || 'All';
+  const load = useLoadState(ui, () => reloadLots());
 
   const paging = useLotPaging(store.main, () => void reloadLots());
   const sort = useLotSort((option) => {
@@ -112,6 +114,9 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
     refineOpen: refine.refineOpen,
     gpsOpen: near.gpsOpen,
     scrollRequest,
+    load,
+    sort,
+    opening: computed((): boolean => openingShown(ui, scope.lotClick)),
 
     noItemsMessage: computed(() =>
       params.filter === 'search' ? LOTS_TEXTS.noSearchMatch : LOTS_TEXTS.noItems,
@@ -248,7 +253,7 @@ export function LotsCtrl(services: Services, params: RouteParams, entry: ScreenE
     query.value = request.query;
     const page = request.query.page ?? paging.page.value;
     paging.page.value = page;
-    const reply = await paging.loads(lotService[request.action](request.query));
+    const reply = await paging.loads(load.tracks(lotService[request.action](request.query)));
     if (!shown()) return;
     let standings: Promise<void> | undefined;
     // A list that does not come, for whatever reason, changes neither the rows nor the totals.

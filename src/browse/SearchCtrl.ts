@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { DivisionItem, Divisions, SearchMode } from '@/api/records';
 import type { RouteParams } from '@/base/routeTable';
+import { useLoadState } from '@/base/loadState';
 import { removePageKey } from '@/base/store';
 import { screenShown } from '@/base/useScreen';
 import type { Services } from '@/app/services';
@@ -144,8 +145,9 @@ const noEntries = (): Record<DivisionKind, DivisionItem[]> => ({ categories: [],
 
 /** The search detail: the categories, makes and states of one division group (or all) with lots. */
 function detail(services: Services, params: RouteParams) {
-  const { search: searchService, store, nav } = services;
+  const { search: searchService, store, nav, ui } = services;
   const shown = screenShown();
+  const load = useLoadState(ui, loadDivisions);
   // The lot lists opened from here are narrowed to this group; "View All" narrows them to none.
   searchService.division = params.id ?? '';
 
@@ -157,6 +159,7 @@ function detail(services: Services, params: RouteParams) {
     activeIndex: 1,
     /** The entries of a tab have been shown. */
     isBounded: false,
+    load,
 
     tabs: computed((): { key: DivisionKind; label: string }[] =>
       DIVISION_TABS.map((tab) => ({
@@ -186,20 +189,24 @@ function detail(services: Services, params: RouteParams) {
     },
   });
 
-  // Without the lists the tabs count none and show nothing, not even that there is nothing.
-  void searchService
-    .getDivisions(params.id ?? '', params.auction ?? '', params.salesStatus ?? '')
-    .then((reply) => {
-      if (!reply.ok || !shown()) return;
-      const { categories, makes, locales } = reply.value;
-      scope.divisions = {
-        categories: categories?.items ?? [],
-        makes: makes?.items ?? [],
-        locales: locales?.items ?? [],
-      };
-      scope.changeViewItems('categories');
-    });
+  // Without the lists the tabs count none and show no entries, only what failed.
+  async function loadDivisions(): Promise<void> {
+    const reply = await load.tracks(
+      searchService.getDivisions(params.id ?? '', params.auction ?? '', params.salesStatus ?? ''),
+    );
+    if (!reply.ok || !shown()) return;
+    const { categories, makes, locales } = reply.value;
+    scope.divisions = {
+      categories: categories?.items ?? [],
+      makes: makes?.items ?? [],
+      locales: locales?.items ?? [],
+    };
+    scope.changeViewItems('categories');
+  }
+  void loadDivisions();
   return scope;
 }
+
+export const DIVISIONS_FAILED = 'The categories, makes and states could not be loaded.';
 
 export const SearchCtrl = { search, detail };

@@ -1,4 +1,5 @@
 import type { Services } from '@/app/services';
+import type { Ui } from '@/ui/ui';
 import { lotScreenRoute } from '@/base/lotRoute';
 
 /**
@@ -16,3 +17,7 @@ export async function openLotDetail(
   lots.lotData = reply.value;
   nav.go(lotScreenRoute(reply.value), { pagefromlots });
 }
+
+/** A lot is being opened, and no loading overlay says so: the list shows that the tap was taken. */
+export const openingShown = (ui: Pick<Ui, 'overlay'>, lotClick: { readonly busy: boolean }) =>
+  lotClick.busy && !ui.overlay.visible;

@@ -19,6 +19,9 @@ export type LotScreenKind = 'lot' | 'realty';
  * The lot screens' logic: the lot detail screen, the realty screen and the lot's eight sub-screens all
  * show the current lot of `LotService`, the one record that live updates and replies change in place.
  */
+/** A lot screen opened without a lot (the page reloaded on it) has nothing to show. */
+export const NO_LOT = 'No lot to show. Open it again from a list.';
+
 export function LotCtrl(services: Services, params: RouteParams) {
   return lotScreen(services, params, 'lot');
 }

@@ -1,7 +1,10 @@
 import { ref } from 'vue';
 import type { ProfileContact } from '@/api/records';
 import type { Services } from '@/app/services';
+import { useLoadState } from '@/base/loadState';
 import { screenShown } from '@/base/useScreen';
+
+export const PROFILE_FAILED = 'Your profile could not be loaded.';
 
 /**
  * What every account screen loads when it opens: the bidder status and the profile, asked for together.
@@ -9,7 +12,7 @@ import { screenShown } from '@/base/useScreen';
  * The values come as refs, for a screen's scope to take in.
  */
 export function openAccount(services: Services, onProfile?: (profile: ProfileContact) => void) {
-  const { auth, account, store } = services;
+  const { auth, account, store, ui } = services;
   const shown = screenShown();
   /** The profile's `contact` record, kept whole, with the picture's address as `image`. */
   const profile = ref<ProfileContact>({});
@@ -21,12 +24,16 @@ export function openAccount(services: Services, onProfile?: (profile: ProfileCon
   void auth.GetBidderStatus().then((status) => {
     if (status.ok && shown()) bidderStatus.value = status.value.bidderStatus;
   });
-  void account.getProfile().then((reply) => {
+  async function loadProfile(): Promise<void> {
+    const reply = await profileLoad.tracks(account.getProfile());
     if (!reply.ok || !shown()) return;
     profile.value = { ...reply.value.contact, image: reply.value.image };
     isReadOnly.value = reply.value.isReadOnly === true;
     bidderNumber.value = store.main.get('authData')?.bidderNumber;
     onProfile?.(profile.value);
-  });
-  return { profile, isReadOnly, bidderStatus, bidderNumber };
+  }
+  /** The profile on its way, or failed to come; Try again asks for it once more. */
+  const profileLoad = useLoadState(ui, loadProfile);
+  void loadProfile();
+  return { profile, isReadOnly, bidderStatus, bidderNumber, profileLoad };
 }

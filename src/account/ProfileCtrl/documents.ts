@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { AccountService } from '@/api/AccountService';
 import type { AccountDocument } from '@/api/records';
 import type { Services } from '@/app/services';
+import { useLoadState } from '@/base/loadState';
 import { oneAtATime } from '@/base/oneAtATime';
 import { success, type FailureKind, type Outcome } from '@/base/outcome';
 import { routeSpec, type RouteParams } from '@/base/routeTable';
@@ -17,6 +18,10 @@ export const DOCUMENT_TEXTS = {
   noItems: 'No items available.',
   notSaved: (directory: string) => `Unable to save file in path${directory}`,
   notOpened: 'Unable to open pdf file',
+  failed: {
+    invoices: 'The invoices could not be loaded.',
+    settlements: 'The settlements could not be loaded.',
+  },
 } as const;
 
 type ListKey = 'invoices' | 'settlements';
@@ -57,10 +62,12 @@ export type DocumentsScope = ReturnType<typeof documentsCtrl>;
 /** The invoice list, or with `isSettlements` the settlement list: page by page, each document's PDF a tap away. */
 export function documentsCtrl(services: Services, params: RouteParams) {
   const { account, store, ui, platform } = services;
-  const list = LISTS[params.isSettlements === 'true' ? 'settlements' : 'invoices'];
+  const kind: ListKey = params.isSettlements === 'true' ? 'settlements' : 'invoices';
+  const list = LISTS[kind];
   const shown = screenShown();
   const { scrollRequest, restoreScroll } = useScrollRequests(store.main, shown);
   const inFlight = ref(0);
+  const load = useLoadState(ui, () => loadPage(scope.page));
 
   const scope = reactive({
     title: routeSpec(list.route).title(params) ?? '',
@@ -70,6 +77,8 @@ export function documentsCtrl(services: Services, params: RouteParams) {
     isBounded: false,
     documents: [] as AccountDocument[],
     scrollRequest,
+    load,
+    failedText: DOCUMENT_TEXTS.failed[kind],
     loading: computed((): boolean => inFlight.value > 0),
     showEmpty: computed((): boolean => scope.isBounded && scope.documents.length === 0),
     dateOf: documentDate,
@@ -93,12 +102,12 @@ export function documentsCtrl(services: Services, params: RouteParams) {
     removePageKey(store.main);
     const wanted = scope.page + step;
     store.main.set('pageKey', wanted);
-    void load(wanted);
+    void loadPage(wanted);
   }
 
-  async function load(page: number) {
+  async function loadPage(page: number) {
     inFlight.value++;
-    const reply = await list.page(account, page).finally(() => inFlight.value--);
+    const reply = await load.tracks(list.page(account, page)).finally(() => inFlight.value--);
     if (!shown()) return;
     if (reply.ok) {
       scope.page = page;
@@ -112,7 +121,7 @@ export function documentsCtrl(services: Services, params: RouteParams) {
     if (reply.ok || !NO_REPLY.has(reply.failure.kind)) restoreScroll(undefined);
   }
 
-  void load(1);
+  void loadPage(1);
   openAccount(services);
   return scope;
 }

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, reactive, ref } from 'vue';
 import type { Lot, MyListQuery } from '@/api/records';
 import type { Services } from '@/app/services';
 import { listen } from '@/base/events';
+import { useLoadState } from '@/base/loadState';
 import { oneAtATime } from '@/base/oneAtATime';
 import type { RouteParams } from '@/base/routeTable';
 import { screenShown } from '@/base/useScreen';
@@ -9,7 +10,7 @@ import { watchAction } from '@/base/watchAction';
 import { createBidFlow } from '@/bidding/bidFlow';
 import type { RowControl } from '@/browse/lotRowLines';
 import { toastListFailure } from '@/browse/listFailed';
-import { openLotDetail } from '@/browse/openLotDetail';
+import { openLotDetail, openingShown } from '@/browse/openLotDetail';
 import { useScrollRequests } from '@/base/scrollRequests';
 import { useLotCountdown } from '@/browse/useLotCountdown';
 import { useLotPaging } from '@/browse/useLotPaging';
@@ -49,6 +50,7 @@ export function lots(services: Services, params: RouteParams) {
   const isBounded = ref(false);
   const { scrollRequest, scrollTo, restoreScroll } = useScrollRequests(store.main, shown);
   const paging = useLotPaging(store.main, () => void loadMyList());
+  const load = useLoadState(ui, () => loadMyList());
   const sort = useLotSort(
     (option) => {
       isBounded.value = false;
@@ -86,7 +88,7 @@ export function lots(services: Services, params: RouteParams) {
     const query: MyListQuery = { ...order, page: paging.page.value };
     if (lotsFrom !== 'watchHistory' && params.filter) query.filter = params.filter;
     const page = paging.page.value;
-    const reply = await paging.loads(account[REQUESTS[lotsFrom]](query));
+    const reply = await paging.loads(load.tracks(account[REQUESTS[lotsFrom]](query)));
     if (!shown()) return;
     // The watch list says it is empty only once it has seen its lots.
     if (!isMylist || reply.ok) isBounded.value = true;
@@ -122,6 +124,9 @@ export function lots(services: Services, params: RouteParams) {
     noItemsMessage: MY_LIST_TEXTS.noItems,
     myBidderNumber: auth.getLoginUser()?.bidderNumber,
     scrollRequest,
+    load,
+    sort,
+    opening: computed((): boolean => openingShown(ui, scope.lotClick)),
     sortOptions: sort.sortOptions,
     heldSort: sort.heldSort,
     sortOpen: sort.sortOpen,
