@@ -50,6 +50,16 @@ async function start() {
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
+  if (platform.kind === 'web' && import.meta.env.PROD) void offerNewVersions();
+}
+
+/** In a browser, after the first screen: the app shell's worker, and a new version offered once it waits. */
+async function offerNewVersions() {
+  const [{ watchForNewVersions }, { offerNewVersion }] = await Promise.all([
+    import('@/platform/serviceWorker'),
+    import('@/ui/newVersionToast'),
+  ]);
+  watchForNewVersions((reload) => void offerNewVersion(reload));
 }
 
 void start();
