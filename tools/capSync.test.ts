@@ -50,7 +50,8 @@ describe.skipIf(node === null)(
 
     it('succeeds and leaves the committed native projects as they are', { timeout: 240_000 }, () => {
       const files = nativeFiles();
-      for (const file of [...files, 'capacitor.config.ts', 'package.json']) {
+      // The configuration reads the build's settings as the build does.
+      for (const file of [...files, 'capacitor.config.ts', 'src/base/config.ts', 'package.json']) {
         mkdirSync(dirname(join(copy, file)), { recursive: true });
         cpSync(join(ROOT, file), join(copy, file));
       }

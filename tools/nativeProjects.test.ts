@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
@@ -129,6 +129,20 @@ describe('the native projects', () => {
     // A server address would load the app from a development server instead of its own files.
     expect(config.server?.url).toBeUndefined();
     expect(config.webDir).toBe('dist');
+  });
+
+  describe('mixed content on Android', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['a demo server over http', 'http://10.0.2.2:8100/', true],
+      ['a real server', 'https://market.example/', false],
+    ])('for %s: %s', async (_, baseUrl, allowed) => {
+      vi.stubEnv('VITE_TARNVALE_BASE_URL', baseUrl);
+      vi.resetModules();
+      const { default: synced } = await import('../capacitor.config');
+      expect(synced.android?.allowMixedContent).toBe(allowed);
+    });
   });
 
   // Capacitor's own icon and splash are white and blue; ours are drawn on the app's dark green.
