@@ -20,23 +20,25 @@ export function watchForNewVersions(offer: (switchToIt: () => void) => void): vo
     if (registration.waiting !== null && workers.controller !== null) offer(switchTo(registration.waiting));
   };
 
-  workers.register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: 'none' }).then(
-    (registration) => {
-      offerIfWaiting(registration);
-      registration.addEventListener('updatefound', () => {
-        const installing = registration.installing;
-        installing?.addEventListener('statechange', () => {
-          if (installing.state === 'installed') offerIfWaiting(registration);
-        });
+  const watch = (registration: ServiceWorkerRegistration) => {
+    offerIfWaiting(registration);
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed') offerIfWaiting(registration);
       });
-      // A phone keeps the app open for days: it looks for a new version whenever it comes back to the front.
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') registration.update().catch(noNewVersion);
-      });
-    },
-    // Where no worker may be installed (a private window, a browser without them), the app runs without.
-    noNewVersion,
-  );
+    });
+    // A phone keeps the app open for days: it looks for a new version whenever it comes back to the front.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') registration.update().catch(noNewVersion);
+    });
+  };
+  // Where no worker may be installed (a private window, a browser without them, one that hands back no
+  // registration), the app runs without; nothing of this may stop it.
+  workers
+    .register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: 'none' })
+    .then(watch)
+    .catch(noNewVersion);
 }
 
 function noNewVersion(): void {
