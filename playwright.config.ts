@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 
 const PORT = Number(process.env.E2E_PORT ?? 4310);
 export const E2E_BASE_URL = `http://127.0.0.1:${PORT}/`;
+/** The build the demo server gives to the pages of `E2E_BASE_URL`. */
+export const E2E_DIST = `dist-e2e-${PORT}`;
 // Another host name for the same server, so that geocoding requests go to "another host" as in production.
 const GEOCODING_URL = `http://localhost:${PORT}/maps/api/geocode/json`;
 
@@ -43,6 +45,9 @@ export default defineConfig({
       args: chromiumArgs,
     },
     trace: 'retain-on-failure',
+    // The app's worker would answer the app's files from its cache, past the routes that tests set on them;
+    // the tests of the installable app allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'http', use: { baseURL: E2E_BASE_URL }, metadata: { serverUrl: E2E_BASE_URL } },
@@ -69,12 +74,9 @@ export default defineConfig({
     // One build per port: the build bakes the server's address in, and runs on other ports may build at
     // the same time. The supervisor lets a test restart the server (POST /__demo/restart).
     command: [
-      build(
-        `dist-e2e-${PORT}`,
-        `VITE_TARNVALE_BASE_URL=${E2E_BASE_URL} VITE_TARNVALE_GEOCODING_URL=${GEOCODING_URL}`,
-      ),
+      build(E2E_DIST, `VITE_TARNVALE_BASE_URL=${E2E_BASE_URL} VITE_TARNVALE_GEOCODING_URL=${GEOCODING_URL}`),
       build(`dist-e2e-${PORT}-https`, `VITE_TARNVALE_BASE_URL=${HTTPS_NAMED_BASE_URL}`),
-      `npx tsx demo-server/src/supervise.ts --port ${PORT} --no-simulator --control --dist dist-e2e-${PORT} ` +
+      `npx tsx demo-server/src/supervise.ts --port ${PORT} --no-simulator --control --dist ${E2E_DIST} ` +
         `--dist-for localhost=dist-e2e-${PORT}-https`,
     ].join(' && '),
     url: `${E2E_BASE_URL}__demo/fixtures`,

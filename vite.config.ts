@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './src/base/config.ts';
 import { contentSecurityPolicy } from './src/base/contentSecurityPolicy.ts';
+import { serviceWorker } from './tools/serviceWorkerPlugin.ts';
 
 // @ionic/core does not declare its modules free of side effects, so without this every one of its
 // components would land in the first screen's bundle.
@@ -75,7 +76,7 @@ function iconsByUse(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), iconsByUse(), statedPolicy()],
+  plugins: [vue(), iconsByUse(), statedPolicy(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   build: {

@@ -50,6 +50,24 @@ async function start() {
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
+  if (platform.kind === 'web' && import.meta.env.PROD) afterLoad(offerNewVersions);
+}
+
+/** Once the page has loaded: the worker's install fetches every file of the app, which must not delay it. */
+function afterLoad(then: () => void) {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
+}
+
+/** In a browser: the app shell's worker, and a new version offered once it waits. */
+function offerNewVersions() {
+  Promise.all([import('@/platform/serviceWorker'), import('@/ui/newVersionToast')])
+    .then(([{ watchForNewVersions }, { offerNewVersion }]) =>
+      watchForNewVersions((reload) => void offerNewVersion(reload)),
+    )
+    .catch(() => {
+      // Their code did not arrive: looked for again on the next launch.
+    });
 }
 
 void start();

@@ -61,6 +61,8 @@ describe('the content security policy', () => {
       'style-src-attr': ["'none'"],
       ...addresses,
       'object-src': ["'none'"],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
       'base-uri': ["'self'"],
       'form-action': ["'none'"],
     });
@@ -87,7 +89,8 @@ describe('the content security policy', () => {
       "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; style-src-attr 'none'; " +
         "img-src 'self' https://host.test https: blob:; " +
         'connect-src https://host.test wss://host.test https://host.test/maps/api/geocode/json; ' +
-        "frame-src https://host.test/; object-src 'none'; base-uri 'self'; form-action 'none'",
+        "frame-src https://host.test/; object-src 'none'; manifest-src 'self'; worker-src 'self'; " +
+        "base-uri 'self'; form-action 'none'",
     );
   });
 });

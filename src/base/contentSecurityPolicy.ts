@@ -41,6 +41,9 @@ export function policyDirectives(config: AppConfig): PolicyDirectives {
     'connect-src': [server, hubSocket, sourceOf(config.geocodingEndpoint, 'path')],
     'frame-src': config.videoHosts.map((host) => sourceOf(host, 'path')),
     'object-src': ["'none'"],
+    // The installable app's manifest and its service worker, both files of the app.
+    'manifest-src': ["'self'"],
+    'worker-src': ["'self'"],
     'base-uri': ["'self'"],
     'form-action': ["'none'"],
   };
