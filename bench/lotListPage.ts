@@ -48,7 +48,12 @@ async function signIn(baseUrl: string): Promise<unknown> {
 
 /** A phone-sized context; `instrument` runs in its pages before their own scripts. */
 export async function newBenchContext(browser: Browser, instrument?: () => void): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
   // tsx wraps named functions in a `__name` helper, which the page lacks.
   if (instrument)
     await context.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });

@@ -2,20 +2,21 @@ import { chromium, type Browser } from 'playwright-core';
 import budget from './budget.json' with { type: 'json' };
 import { measureBundle } from './bundle';
 import { measurePictures } from './lotPictures';
-import { runHubFanout } from './hubFanout';
+import { measureHubFanout } from './hubFanout';
+import { measureRoundTrips } from './roundTrips';
 import { burstGoals, measureBurst } from './burst';
 import { installBurstProbe } from './burstProbe';
 import { againstLowerBound } from './lowerBound';
 import {
   lowerBoundKey,
   printAgainstBaseline,
-  printFigures,
   printGoals,
   saveResults,
   type Figure,
   type Goal,
 } from './report';
 import { measureTick, tickGoals, TICKS } from './tick';
+import { judge, printVerdicts, saveVerdicts, type Reach } from './verdict';
 
 // Short rounds, taking turns with the lower bound: a tick is small enough for the machine's drift to show.
 const TICK_ROUNDS = 3;
@@ -65,6 +66,13 @@ const lotList = [
   },
 ];
 
+/** Figures judged against their reach, each measured in rounds. */
+const reaches: { name: string; measure: (browser: Browser) => Promise<Reach[]> }[] = [
+  { name: 'pictures', measure: (browser) => measurePictures(browser, 4471) },
+  { name: 'roundtrips', measure: (browser) => measureRoundTrips(browser, 4472) },
+  { name: 'fanout', measure: () => measureHubFanout() },
+];
+
 /** `npm run bench` runs them all; `npm run bench -- bundle tick burst pictures fanout` only those named. */
 async function main() {
   const wanted = process.argv.slice(2);
@@ -80,15 +88,15 @@ async function main() {
       figures.push(...compared.real, ...compared.lower.map((f) => ({ ...f, key: lowerBoundKey(f.key) })));
       goals.push(...bench.goals(compared));
     }
-    if (runs('pictures')) {
-      const pictures = await measurePictures(browser, 4496);
-      printFigures('Lot with forty pictures, images screen (4x CPU)', pictures.figures);
-      figures.push(...pictures.figures);
-      goals.push(...pictures.goals);
-    }
     if (goals.length > 0) printGoals(goals);
     if (figures.length > 0) console.log(`\nfigures kept in ${saveResults(figures)}`);
-    if (runs('fanout')) await runHubFanout();
+    const judged: Reach[] = [];
+    for (const bench of reaches.filter((b) => runs(b.name))) judged.push(...(await bench.measure(browser)));
+    if (judged.length > 0) {
+      const verdicts = judged.map(judge);
+      printVerdicts(verdicts);
+      console.log(`\nverdicts kept in ${saveVerdicts(verdicts, '## Latest benchmark run')}`);
+    }
   } finally {
     await browser.close();
   }
