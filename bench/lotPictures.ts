@@ -1,17 +1,17 @@
 import type { Browser, Locator } from 'playwright-core';
-import { newBenchContext, pushRoute, signedInContext, throttle } from './lotListPage';
+import {
+  fixtureLot,
+  newBenchContext,
+  openAuctionListOf,
+  signedInContext,
+  throttle,
+  type FixtureLot,
+} from './lotListPage';
 import { firstScreenFiles } from './firstScreen';
 import { serveBuild, type ServedBuild } from './serve';
 import type { Reach } from './verdict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-interface FixtureLot {
-  id: string;
-  title: string;
-  auctionName: string;
-  trackingNumber: string;
-}
 
 const ROUNDS = 5;
 /** Besides the pictures on screen, the next ones that may already load before any scroll. */
@@ -77,9 +77,6 @@ async function tapUntilPictureShown(control: Locator, pictures: string): Promise
   );
 }
 
-const lotListPath = (lot: FixtureLot) =>
-  `/app/lots/${encodeURIComponent(lot.auctionName)}/auction/${encodeURIComponent(lot.auctionName)}//////////`;
-
 interface Round {
   signInPaint: number;
   detailPicture: number;
@@ -109,12 +106,7 @@ async function round(browser: Browser, served: ServedBuild, lot: FixtureLot): Pr
     const pictureIndexes = (from: number) =>
       [...new Set(fetched.slice(from).flatMap((path) => picture.exec(path)?.[1] ?? []))].map(Number);
 
-    await page.goto(served.baseUrl);
-    await page
-      .locator('ion-title', { hasText: /^HOME$/ })
-      .first()
-      .waitFor();
-    await pushRoute(page, lotListPath(lot));
+    await openAuctionListOf(page, served, lot);
     const row = page.locator('.lot-row', { hasText: `ID# ${lot.trackingNumber}` }).first();
     await row.waitFor();
     await page.waitForLoadState('networkidle');
@@ -193,11 +185,9 @@ function printRounds(rounds: readonly Round[]): void {
 export async function measurePictures(browser: Browser, port: number): Promise<Reach[]> {
   const served = await serveBuild({ label: 'pictures', port, control: true });
   try {
-    const fixtures = (await (await fetch(`${served.baseUrl}__demo/fixtures`)).json()) as {
-      lots: Record<string, FixtureLot>;
-    };
+    const lot = await fixtureLot(served, 'manyPictures');
     const rounds: Round[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, served, fixtures.lots.manyPictures));
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, served, lot));
     printRounds(rounds);
     const againstSignIn = (label: string, pick: (r: Round) => number): Reach => ({
       label: `(6) ${label}, against the sign-in screen's largest paint`,

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { pushRoute, signedInContext, throttle } from './lotListPage';
+import { fixtureLot, openAuctionListOf, signedInContext, throttle, type FixtureLot } from './lotListPage';
 import { serveBuild, type ServedBuild } from './serve';
 import type { Reach } from './verdict';
 
@@ -48,19 +48,20 @@ function countTimersAndListeners() {
     timeouts.add(id);
     return id;
   }) as typeof window.setTimeout;
-  window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) timeouts.delete(id);
-    ct(id);
-  }) as typeof window.clearTimeout;
   window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
     const id = si(handler, ms, ...rest);
     intervals.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    if (id !== undefined) intervals.delete(id);
-    ci(id);
-  }) as typeof window.clearInterval;
+  // Timeouts and intervals share their ids: either function clears either kind.
+  const clearing = (clear: (id?: number) => void) =>
+    ((id?: number) => {
+      if (id !== undefined) timeouts.delete(id);
+      if (id !== undefined) intervals.delete(id);
+      clear(id);
+    }) as typeof window.clearTimeout;
+  window.clearTimeout = clearing(ct);
+  window.clearInterval = clearing(ci);
   const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
   EventTarget.prototype.addEventListener = function (this: EventTarget, type, listener, options) {
     if (listener) listeners.set(keyOf(this, type, listener, options), new WeakRef(this));
@@ -106,13 +107,6 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   };
 }
 
-interface FixtureLot {
-  auctionName: string;
-}
-
-const listPath = (lot: FixtureLot) =>
-  `/app/lots/${encodeURIComponent(lot.auctionName)}/auction/${encodeURIComponent(lot.auctionName)}//////////`;
-
 const pageOf = (selector: string) =>
   `${selector} >> xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " ion-page ")][1]`;
 
@@ -145,12 +139,7 @@ async function round(browser: Browser, served: ServedBuild, lot: FixtureLot): Pr
   const context = await signedInContext(browser, served.baseUrl, countTimersAndListeners);
   try {
     const page = await context.newPage();
-    await page.goto(served.baseUrl);
-    await page
-      .locator('ion-title', { hasText: /^HOME$/ })
-      .first()
-      .waitFor();
-    await pushRoute(page, listPath(lot));
+    await openAuctionListOf(page, served, lot);
     await page
       .locator('.lot-row')
       .nth(ROWS_VISITED - 1)
@@ -194,11 +183,9 @@ function printRounds(rounds: readonly Round[]): void {
 export async function measureRoundTrips(browser: Browser, port: number): Promise<Reach[]> {
   const served = await serveBuild({ label: 'round-trips', port, control: true });
   try {
-    const fixtures = (await (await fetch(`${served.baseUrl}__demo/fixtures`)).json()) as {
-      lots: Record<string, FixtureLot>;
-    };
+    const lot = await fixtureLot(served, 'manyPictures');
     const rounds: Round[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, served, fixtures.lots.manyPictures));
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, served, lot));
     printRounds(rounds);
     const left = (label: string, pick: (s: Snapshot) => number): Reach => ({
       label: `(7) ${String(TRIPS)} round trips: ${label} left beyond the first visit's`,
