@@ -5,20 +5,22 @@ import { createDemoServer, type DemoServer } from '../demo-server/src/server';
 import type { LotEvent } from '../demo-server/src/market/events';
 import { ClientPool, type PoolReport } from './hubFanoutPool';
 import { percentile } from './stats';
+import { judge, printVerdicts, type Reach } from './verdict';
 
 const EVENTS_PER_SECOND = 200;
+const LISTENERS = 1000;
+const ROUNDS = 5;
 const WARM_UP_SECONDS = 1;
-const MEASURED_SECONDS = 5;
-const CLIENT_COUNTS = [1, 100, 1000];
+const ROUND_SECONDS = 5;
 const CLIENT_THREADS = 4;
 const CONNECT_BATCH = 50;
 // After the last broadcast: how long the clients may take to catch up before the count is taken.
 const DRAIN_MS = 5_000;
 
-/** A lot event as the market sends it, plus when it was broadcast and whether it counts. */
+/** A lot event as the market sends it, plus when it was due and whether it counts. */
 type TimedLotEvent = LotEvent & { sentAt: number; measured: boolean };
 
-function lotEvent(k: number, measured: boolean): TimedLotEvent {
+function lotEvent(k: number, dueAt: number, measured: boolean): TimedLotEvent {
   const amount = 1_000_000 + k * 100;
   const dollars = (n: number) => `$${n.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
   return {
@@ -37,27 +39,27 @@ function lotEvent(k: number, measured: boolean): TimedLotEvent {
     BidNext: `Next Bid: ${dollars(amount + 100)} per ton`,
     CurrentTotal: `Current Total: ${dollars(amount * 12)} (12 ton)`,
     NextTotal: `Next Total: ${dollars((amount + 100) * 12)} (12 ton)`,
-    sentAt: performance.now(),
+    sentAt: dueAt,
     measured,
   };
 }
 
-/** Broadcasts `count` lot events at an even pace; returns how long each broadcast call took, ms. */
-function broadcastPaced(demo: DemoServer, count: number, measured: boolean): Promise<number[]> {
-  const callMs: number[] = [];
+/**
+ * Broadcasts `count` lot events at an even pace. Each carries the time it was due, not the time the
+ * broadcast got round to it, so a server thread that falls behind the pace shows in the latency.
+ * Resolves with the broadcasts per second the thread got through.
+ */
+function broadcastPaced(demo: DemoServer, count: number, measured: boolean): Promise<number> {
   const start = performance.now();
+  const dueAt = (k: number) => start + (k * 1000) / EVENTS_PER_SECOND;
   let k = 0;
   return new Promise((resolve) => {
     const pace = setInterval(() => {
-      const due = Math.min(count, Math.floor(((performance.now() - start) / 1000) * EVENTS_PER_SECOND) + 1);
-      for (; k < due; k++) {
-        const event = lotEvent(k, measured);
-        demo.hub.broadcast('lot', event);
-        callMs.push(performance.now() - event.sentAt);
-      }
+      const now = performance.now();
+      for (; k < count && dueAt(k) <= now; k++) demo.hub.broadcast('lot', lotEvent(k, dueAt(k), measured));
       if (k === count) {
         clearInterval(pace);
-        resolve(callMs);
+        resolve(count / ((performance.now() - start) / 1000));
       }
     }, 1);
   });
@@ -71,103 +73,88 @@ function heapUsedMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
-interface Row {
-  clients: number;
+interface Round {
   report: PoolReport;
   expected: number;
-  seconds: number;
-  sendSeconds: number;
-  callMs: number[];
-  heapBefore: number;
+  sentPerSecond: number;
   heapAfter: number;
 }
 
-async function measure(demo: DemoServer, baseUrl: string, clients: number): Promise<Row> {
-  const pool = await ClientPool.start(baseUrl, clients, CLIENT_THREADS, CONNECT_BATCH);
-  try {
-    await broadcastPaced(demo, EVENTS_PER_SECOND * WARM_UP_SECONDS, false);
-    const heapBefore = heapUsedMb();
-    const expected = EVENTS_PER_SECOND * MEASURED_SECONDS;
-    const firstSentAt = performance.now();
-    const callMs = await broadcastPaced(demo, expected, true);
-    const sendSeconds = (performance.now() - firstSentAt) / 1000;
-    const report = await pool.report(expected, DRAIN_MS);
-    const heapAfter = heapUsedMb();
-    const seconds = (Math.max(report.lastReceiptAt, performance.now()) - firstSentAt) / 1000;
-    return { clients, report, expected, seconds, sendSeconds, callMs, heapBefore, heapAfter };
-  } finally {
-    await pool.close();
-  }
+async function round(demo: DemoServer, pool: ClientPool): Promise<Round> {
+  const expected = EVENTS_PER_SECOND * ROUND_SECONDS;
+  const sentPerSecond = await broadcastPaced(demo, expected, true);
+  const report = await pool.report(expected, DRAIN_MS);
+  return { report, expected, sentPerSecond, heapAfter: heapUsedMb() };
 }
 
-function print(rows: readonly Row[]): void {
-  const columns = [
-    ['clients', 8],
-    ['failed', 7],
-    ['dropped', 8],
-    ['missed', 8],
-    ['sent/s', 7],
-    ['events/s', 10],
-    ['per client', 11],
-    ['delay p50', 10],
-    ['delay p99', 10],
-    ['call p50', 9],
-    ['call p99', 9],
-    ['heap before', 12],
-    ['heap after', 11],
-  ] as const;
-  const line = (cells: readonly string[]) => cells.map((c, i) => c.padStart(columns[i][1])).join(' ');
-  const ms = (n: number) => `${n.toFixed(2)} ms`;
-  const mb = (n: number) => `${n.toFixed(1)} MB`;
+const delivered = (r: Round) => r.report.received / (r.expected * (r.report.connected + r.report.failed));
+const p99 = (r: Round) => percentile(Array.from(r.report.delays), 99);
+
+function printRounds(rounds: readonly Round[], heapBefore: number): void {
   console.log(
-    `\nHub fan-out: ${String(EVENTS_PER_SECOND)} lot events/s for ${String(MEASURED_SECONDS)} s ` +
-      `(after ${String(WARM_UP_SECONDS)} s warm-up), WebSocket clients on loopback, ` +
-      `argument ${String(JSON.stringify(lotEvent(0, true)).length)} bytes`,
+    `\nHub fan-out: ${String(LISTENERS)} WebSocket listeners on loopback, ${String(EVENTS_PER_SECOND)} lot ` +
+      `events/s, ${String(ROUNDS)} rounds of ${String(ROUND_SECONDS)} s; server heap after GC ` +
+      `${heapBefore.toFixed(1)} MB before the rounds`,
   );
-  console.log(line(columns.map(([title]) => title)));
-  for (const row of rows) {
-    const { report } = row;
-    const delays = Array.from(report.delays);
-    const calls = row.callMs;
-    const rate = delays.length / row.seconds;
+  console.log('round  failed  dropped  sent/s  delivered  latency p50  latency p99  heap after');
+  rounds.forEach((r, i) => {
+    const delays = Array.from(r.report.delays);
     console.log(
-      line([
-        String(row.clients),
-        String(report.failed),
-        String(report.dropped),
-        String(report.connected * row.expected - delays.length),
-        (row.expected / row.sendSeconds).toFixed(0),
-        rate.toFixed(0),
-        report.connected === 0 ? '-' : (rate / report.connected).toFixed(1),
-        ms(percentile(delays, 50)),
-        ms(percentile(delays, 99)),
-        ms(percentile(calls, 50)),
-        ms(percentile(calls, 99)),
-        mb(row.heapBefore),
-        mb(row.heapAfter),
-      ]),
+      [
+        String(i + 1).padStart(5),
+        String(r.report.failed).padStart(7),
+        String(r.report.dropped).padStart(8),
+        r.sentPerSecond.toFixed(0).padStart(7),
+        `${(delivered(r) * 100).toFixed(2)} %`.padStart(10),
+        `${percentile(delays, 50).toFixed(1)} ms`.padStart(12),
+        `${p99(r).toFixed(1)} ms`.padStart(12),
+        `${r.heapAfter.toFixed(1)} MB`.padStart(11),
+      ].join(' '),
     );
-  }
-  console.log(
-    'sent/s: broadcasts the server thread got through (it falls behind the pace when saturated); ' +
-      'delay: broadcast call to receipt by the client; call: time spent in hub.broadcast; ' +
-      'heap: server thread, after a full GC',
-  );
+  });
 }
 
-/** Measures the hub's fan-out to 1, 100 and 1000 clients and prints a table. */
-export async function runHubFanout(): Promise<void> {
+/**
+ * The demo hub fanning 200 lot events/s out to 1000 listeners: in each round, the share of the events
+ * every listener was due that reached it (a listener that failed to connect counts as receiving none),
+ * and the 99th percentile of due-to-receipt latency over every receipt.
+ */
+export async function measureHubFanout(): Promise<Reach[]> {
   const demo = await createDemoServer({ simulator: false, logger: false, hub: { heartbeatMs: 0 } });
   try {
     const baseUrl = await demo.listen({ port: 0, host: '127.0.0.1' });
-    const rows: Row[] = [];
-    for (const clients of CLIENT_COUNTS) rows.push(await measure(demo, baseUrl, clients));
-    print(rows);
+    const pool = await ClientPool.start(baseUrl, LISTENERS, CLIENT_THREADS, CONNECT_BATCH);
+    try {
+      await broadcastPaced(demo, EVENTS_PER_SECOND * WARM_UP_SECONDS, false);
+      const heapBefore = heapUsedMb();
+      const rounds: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(demo, pool));
+      printRounds(rounds, heapBefore);
+      const label = `(8) hub, ${String(LISTENERS)} listeners, ${String(EVENTS_PER_SECOND)} events/s`;
+      return [
+        {
+          label: `${label}: events delivered`,
+          unit: '%',
+          limit: 100,
+          direction: 'atLeast',
+          rounds: rounds.map((r) => delivered(r) * 100),
+        },
+        {
+          label: `${label}: latency p99`,
+          unit: 'ms',
+          limit: 100,
+          direction: 'atMost',
+          rounds: rounds.map(p99),
+        },
+      ];
+    } finally {
+      await pool.close();
+    }
   } finally {
     await demo.close();
   }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  void runHubFanout();
+  void measureHubFanout().then((reaches) => printVerdicts(reaches.map(judge)));
 }

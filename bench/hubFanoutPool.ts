@@ -15,6 +15,8 @@ export interface WorkerSetup {
 export interface ClientsReport {
   /** Broadcast to receipt, ms, one per measured event per client. */
   delays: Float64Array;
+  /** Measured events received, at most `expected` per client. */
+  received: number;
   /** The latest receipt of a measured event, on the main thread's clock. */
   lastReceiptAt: number;
   /** Clients whose socket the server or the network closed. */
@@ -90,7 +92,10 @@ export class ClientPool {
     );
   }
 
-  /** Waits up to `waitMs` for every open client to have `expected` measured events, then reports. */
+  /**
+   * Waits up to `waitMs` for every open client to have `expected` measured events, then reports what
+   * came since the last report.
+   */
   async report(expected: number, waitMs: number): Promise<PoolReport> {
     const replies = await Promise.all(
       this.workers.map((w) => ask(w, { type: 'report', expected, waitMs }, 'report')),
@@ -104,6 +109,7 @@ export class ClientPool {
     }
     return {
       delays,
+      received: reports.reduce((t, r) => t + r.received, 0),
       lastReceiptAt: Math.max(...reports.map((r) => r.lastReceiptAt)),
       dropped: reports.reduce((t, r) => t + r.dropped, 0),
       connected: this.connected,

@@ -66,10 +66,14 @@ async function main() {
       void settle(receivers, message.expected, message.waitMs).then(() => {
         const report: ClientsReport = {
           delays: Float64Array.from(delays),
+          received: receivers.reduce((t, r) => t + Math.min(r.received, message.expected), 0),
           lastReceiptAt,
           dropped: receivers.filter((r) => !r.client.open).length,
         };
         post({ type: 'report', report }, [report.delays.buffer as ArrayBuffer]);
+        // The next round counts afresh.
+        delays.length = 0;
+        for (const receiver of receivers) receiver.received = 0;
       });
     } else {
       void Promise.all(receivers.map((r) => r.client.close())).then(() => post({ type: 'closed' }));

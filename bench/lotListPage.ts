@@ -155,3 +155,31 @@ export async function openLotList(
     throw error;
   }
 }
+
+/** A lot the demo server names among its fixtures. */
+export interface FixtureLot {
+  id: string;
+  title: string;
+  auctionName: string;
+  trackingNumber: string;
+}
+
+/** The fixture lot of `role` (`manyPictures`, ...) on the served demo server's control API. */
+export async function fixtureLot(served: ServedBuild, role: string): Promise<FixtureLot> {
+  const reply = await fetch(`${served.baseUrl}__demo/fixtures`);
+  const fixtures = (await reply.json()) as { lots: Record<string, FixtureLot | undefined> };
+  const lot = fixtures.lots[role];
+  if (!lot) throw new Error(`The demo server has no fixture lot ${role}`);
+  return lot;
+}
+
+/** Starts the served app (signed in by its context) and opens the list of the auction `lot` is in. */
+export async function openAuctionListOf(page: Page, served: ServedBuild, lot: FixtureLot): Promise<void> {
+  await page.goto(served.baseUrl);
+  await page
+    .locator('ion-title', { hasText: /^HOME$/ })
+    .first()
+    .waitFor();
+  const auction = encodeURIComponent(lot.auctionName);
+  await pushRoute(page, `/app/lots/${auction}/auction/${auction}//////////`);
+}

@@ -2,8 +2,8 @@ import { chromium, type Browser } from 'playwright-core';
 import budget from './budget.json' with { type: 'json' };
 import { measureBundle } from './bundle';
 import { measurePictures } from './lotPictures';
-import { runHubFanout } from './hubFanout';
-import { printFigures, printGoals } from './report';
+import { measureHubFanout } from './hubFanout';
+import { measureRoundTrips } from './roundTrips';
 import { listBurstReaches, listOpenReaches, listTickReaches } from './lotListBenches';
 import { judge, printVerdicts, saveVerdicts, type Reach } from './verdict';
 
@@ -36,18 +36,6 @@ async function bundle(browser: Browser): Promise<Reach[]> {
   return [];
 }
 
-async function pictures(browser: Browser): Promise<Reach[]> {
-  const measured = await measurePictures(browser, 4496);
-  printFigures('Lot with forty pictures, images screen (4x CPU)', measured.figures);
-  printGoals(measured.goals);
-  return [];
-}
-
-async function fanout(): Promise<Reach[]> {
-  await runHubFanout();
-  return [];
-}
-
 /** A bench by the name `npm run bench -- <name>` runs it by; it ends in the figures it measured. */
 interface Bench {
   name: string;
@@ -59,8 +47,9 @@ const benches: Bench[] = [
   { name: 'tick', run: (browser) => listTickReaches(browser, 4493) },
   { name: 'burst', run: (browser) => listBurstReaches(browser, 4494) },
   { name: 'open', run: (browser) => listOpenReaches(browser, 4495) },
-  { name: 'pictures', run: pictures },
-  { name: 'fanout', run: fanout },
+  { name: 'pictures', run: (browser) => measurePictures(browser, 4471) },
+  { name: 'roundtrips', run: (browser) => measureRoundTrips(browser, 4472) },
+  { name: 'fanout', run: () => measureHubFanout() },
 ];
 
 /** `npm run bench` runs every bench; `npm run bench -- tick burst` only those named. */

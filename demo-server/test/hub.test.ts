@@ -124,6 +124,32 @@ describe('hub over WebSockets', () => {
     expect(JSON.parse(await a.queue.next()).M).toEqual([{ H: 'bidding', M: 'heartbeat', A: [] }]);
   });
 
+  it('sends the broadcasts of one moment together, in order, in one frame per connection', async () => {
+    const running = await start();
+    const a = await connected(running);
+    const b = await connected(running);
+    const before = Number(JSON.parse(a.init).C);
+    const calls = [
+      ['lot', { Id: 'one' }],
+      ['ring', { Id: 'two' }],
+      ['heartbeat', undefined],
+      ['lot', { Id: 'three' }],
+    ] as const;
+    for (const [method, arg] of calls) expect(running.server.hub.broadcast(method, arg)).toBe(2);
+    const [fa, fb] = await Promise.all([a.queue.next(), b.queue.next()]);
+    expect(fa).toBe(fb);
+    const frame = JSON.parse(fa) as { C: string; M: unknown[] };
+    expect(frame.M).toEqual(
+      calls.map(([method, arg]) => ({ H: 'bidding', M: method, A: arg === undefined ? [] : [arg] })),
+    );
+    expect(Number(frame.C)).toBe(before + calls.length);
+    running.server.hub.broadcast('close', { Id: 'four' });
+    expect(JSON.parse(await a.queue.next())).toEqual({
+      C: String(before + calls.length + 1),
+      M: [{ H: 'bidding', M: 'close', A: [{ Id: 'four' }] }],
+    });
+  });
+
   it('POST /__demo/hub calls the method on every connection and counts them', async () => {
     const running = await start();
     const a = await connected(running);

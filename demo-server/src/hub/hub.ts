@@ -7,6 +7,7 @@ import { ConnectionRegistry, type HubConnection } from './connections';
 import { encodeInvocation, initFrame, keepAliveFrame } from './frames';
 import { LongPollConnection } from './longPolling';
 import { MessageLog } from './messageLog';
+import { Outbox } from './outbox';
 import { negotiateReply, type NegotiateReply } from './negotiate';
 import { parseHubTarget, type HubTarget } from './target';
 import { TokenIssuer } from './tokens';
@@ -25,6 +26,8 @@ export interface HubOptions {
   maxBufferedBytes?: number;
   /** How many recent messages are kept for replay to a client that missed them; 100. */
   replayCapacity?: number;
+  /** Broadcasts within this long of the first go out together, in one frame per connection; 16 ms. */
+  batchMs?: number;
   now?: () => number;
 }
 
@@ -35,6 +38,7 @@ const defaults: Required<Omit<HubOptions, 'now'>> = {
   disconnectMs: 30_000,
   maxBufferedBytes: 1024 * 1024,
   replayCapacity: 100,
+  batchMs: 16,
 };
 
 export type HubRequestResult = { status: number; body: string } | 'held';
@@ -59,6 +63,7 @@ export class Hub {
   private readonly options: Required<HubOptions>;
   private readonly tokens = new TokenIssuer();
   private readonly log: MessageLog;
+  private readonly outbox: Outbox;
   private readonly connections = new ConnectionRegistry();
   private readonly sockets = new WebSocketServer({
     noServer: true,
@@ -71,6 +76,11 @@ export class Hub {
   constructor(options: HubOptions = {}) {
     this.options = { ...defaults, now: Date.now, ...options };
     this.log = new MessageLog(this.options.replayCapacity);
+    // Invocations join the log only when they are sent, so a connection made or resumed meanwhile gets
+    // them once: in the flush, not also in its replay.
+    this.outbox = new Outbox(this.options.batchMs, (invocations) =>
+      this.deliverToAll(this.log.append(invocations)),
+    );
     const every = (ms: number, action: () => void) => {
       if (ms <= 0) return;
       const timer = setInterval(action, ms);
@@ -91,17 +101,18 @@ export class Hub {
 
   /**
    * Calls client method `method` of hub "bidding" with `arg` (none when undefined, as for `heartbeat`) on
-   * every connection. The frame is encoded once; every connection gets the same text. Returns how many
-   * connections it went to.
+   * every connection, within `batchMs`, in one frame with the other calls of that time. The frame is
+   * encoded once; every connection gets the same text. Returns how many connections it goes to.
    */
   broadcast(method: string, arg?: unknown): number {
     if (this.closing !== null) return 0;
-    const frame = this.log.append(encodeInvocation(method, arg));
-    return this.deliverToAll(frame);
+    this.outbox.add(encodeInvocation(method, arg));
+    return this.connections.size;
   }
 
-  /** Forgets queued messages (the replay buffer); connections stay open. For `/__demo/reset`. */
+  /** Forgets queued messages (the replay buffer and what is not sent yet); connections stay open. */
   reset(): void {
+    this.outbox.clear();
     this.log.clear();
   }
 
@@ -109,6 +120,7 @@ export class Hub {
   close(): Promise<void> {
     if (this.closing === null) {
       for (const timer of this.timers) clearInterval(timer);
+      this.outbox.flush();
       const sockets = this.connections
         .all()
         .filter((c): c is WebSocketConnection => c instanceof WebSocketConnection)

@@ -21,14 +21,14 @@ export class MessageLog {
     return String(this.seq);
   }
 
-  /** Appends an encoded invocation; returns the frame carrying it alone, with the new cursor. */
-  append(invocation: string): string {
-    this.seq += 1;
-    if (this.capacity > 0) {
-      this.entries.push({ seq: this.seq, invocation });
-      if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+  /** Appends encoded invocations; returns the frame carrying them, with the new cursor. */
+  append(invocations: readonly string[]): string {
+    for (const invocation of invocations) {
+      this.seq += 1;
+      if (this.capacity > 0) this.entries.push({ seq: this.seq, invocation });
     }
-    return messagesFrame(this.cursor(), [invocation]);
+    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+    return messagesFrame(this.cursor(), invocations);
   }
 
   /**

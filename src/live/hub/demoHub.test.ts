@@ -58,4 +58,10 @@ it.each([
     { name: 'lot', data: { modelData: { id: 11, bid: 2500 } } },
     { name: 'heartbeat' },
   ]);
+
+  // The hub sends the broadcasts of one moment in one frame: each of them is delivered, in order.
+  const lots = [1, 2, 3, 4, 5].map((id) => ({ id }));
+  for (const lot of lots) server.hub.broadcast('lot', lot);
+  await until(() => events.length === 2 + lots.length);
+  expect(events.slice(2)).toEqual(lots.map((lot) => ({ name: 'lot', data: { modelData: lot } })));
 });
