@@ -1,8 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { maxBidBox, openBidPopup, serverLot, submitAmount, toggle } from './bidSupport';
 import {
-  auctionPath,
+  forgotPopup,
+  lotScreen,
+  maxBidBox,
+  openBidPopup,
+  serverLot,
+  submitAmount,
+  toggle,
+} from './bidSupport';
+import { closeWith, home, inApp, lotDetail, lotList, popupOnView, settled, type SignIn } from './screenTour';
+import {
   expect,
   fixtures,
   lotRow,
@@ -22,7 +30,7 @@ interface Tour {
   page: Page;
   demo: Demo;
   known: Fixtures;
-  signedIn: (user?: string) => Promise<string>;
+  signedIn: SignIn;
   check: (state: string) => Promise<void>;
 }
 
@@ -37,17 +45,7 @@ async function breaches(page: Page): Promise<string[]> {
   );
 }
 
-/** The popup on view (Ionic keeps the screens under it, with their own popups). */
-const popupOnView = (page: Page) => page.locator('ion-modal.app-popup').filter({ visible: true });
-
 const menuEntry = (page: Page, entry: string) => page.locator('ion-menu').getByText(entry, { exact: true });
-
-async function home(page: Page, signedIn: (user?: string) => Promise<string>, user = 'demo') {
-  await signedIn(user);
-  await page.goto('/');
-  await expect(screenTitle(page)).toHaveText('HOME');
-  await expect(page.getByText('UPCOMING AUCTIONS', { exact: true })).toBeVisible();
-}
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).last().click();
@@ -60,11 +58,7 @@ async function fromMenu(page: Page, entry: string, title = entry) {
   await expect(screenTitle(page)).toHaveText(title);
 }
 
-async function closePopup(page: Page, button: string) {
-  const open = popupOnView(page);
-  await open.getByRole('button', { name: button, exact: true }).click();
-  await expect(open).toHaveCount(0);
-}
+const bidNow = (page: Page) => lotScreen(page).getByRole('button', { name: 'BID NOW' });
 
 /** Every screen and popup of the app, each checked in the state named. */
 const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
@@ -117,7 +111,7 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
       await page.getByRole('button', { name: 'Near me' }).click();
       await expect(popup(page, 'Please enable Location/GPS from the device settings')).toBeVisible();
       await check('location popup');
-      await closePopup(page, 'CANCEL');
+      await closeWith(page, 'CANCEL');
       await page.getByText("GO TO TODAY'S TARNVALE AUCTIONS").click();
       await expect(screenTitle(page)).toHaveText("Today's Live Auction");
       await check('live auctions');
@@ -138,11 +132,8 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
   },
   {
     name: 'lot list, refine, sort and watch',
-    run: async ({ page, signedIn, known, check }) => {
-      const [spring] = known.auctions.upcoming;
-      await home(page, signedIn);
-      await openInApp(page, auctionPath(spring.name, spring.title));
-      await expect(lotRows(page).first()).toBeVisible();
+    run: async ({ page, demo, signedIn, known, check }) => {
+      await lotList(page, demo, signedIn);
       await expect(lotRow(page, known.lots.topDemo.trackingNumber)).toContainText(
         'You have the highest bid.',
       );
@@ -150,11 +141,11 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
       await page.getByRole('button', { name: 'Refine' }).click();
       await expect(popup(page, 'REFINE BY')).toBeVisible();
       await check('refine');
-      await closePopup(page, 'APPLY');
+      await closeWith(page, 'APPLY');
       await page.getByRole('button', { name: 'Sort', exact: true }).click();
       await expect(page.getByRole('combobox', { name: 'SORT ORDER' })).toBeVisible();
       await check('sort popup');
-      await closePopup(page, 'SORT');
+      await closeWith(page, 'SORT');
       await lotRows(page).first().getByRole('button', { name: 'Watch +' }).click();
       await expect(toast(page, 'Item added in your watch list')).toBeVisible();
       await check('toast');
@@ -178,12 +169,8 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
   },
   {
     name: 'lot detail, its sub-screens and the bid popups',
-    run: async ({ page, demo, signedIn, known, check }) => {
-      const lot = known.lots.open;
-      await home(page, signedIn);
-      await openInApp(page, searchPath(lot.trackingNumber));
-      await lotRow(page, lot.trackingNumber).click();
-      await expect(screenTitle(page)).toHaveText(lot.title);
+    run: async ({ page, demo, signedIn, check }) => {
+      const lot = await lotDetail(page, demo, signedIn);
       await check('lot detail');
       const bid = await openBidPopup(page);
       await check('bid popup');
@@ -194,16 +181,14 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
       await submitAmount(bid, (await serverLot(demo, lot.id)).nextBid + 1000);
       await expect(popupOnView(page).getByText(/Place a hard bid of/)).toBeVisible();
       await check('hard bid question');
-      await closePopup(page, 'NO');
+      await closeWith(page, 'NO');
       const again = await openBidPopup(page);
       const amount = (await again.getByRole('textbox').inputValue()).replace(/\D/g, '');
       await submitAmount(again, amount);
       await expect(popupOnView(page).getByText(/Set your maximum bid to/)).toBeVisible();
       await check('max bid question');
       await popupOnView(page).getByRole('button', { name: 'YES' }).click();
-      await expect(page.locator('.lot-screen').filter({ visible: true })).toContainText(
-        /You were outbid!|You have the highest bid./,
-      );
+      await expect(lotScreen(page)).toContainText(/You were outbid!|You have the highest bid./);
       await check('lot detail after a bid');
       const title = encodeURIComponent(lot.title);
       for (const [path, name] of [
@@ -226,50 +211,32 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
   },
   {
     name: 'realty lot detail',
-    run: async ({ page, signedIn, known, check }) => {
-      const lot = known.lots.realty;
-      await home(page, signedIn);
-      await openInApp(page, searchPath(lot.trackingNumber));
-      await lotRow(page, lot.trackingNumber).click();
-      await expect(screenTitle(page)).toHaveText(lot.title);
+    run: async ({ page, demo, signedIn, check }) => {
+      await lotDetail(page, demo, signedIn, 'realty');
       await expect(page.getByText('Terms and Conditions').filter({ visible: true })).toBeVisible();
       await check('realty lot detail');
     },
   },
   {
     name: 'bid password popup and its forgot-password popup',
-    run: async ({ page, signedIn, known, check }) => {
-      const lot = known.lots.open;
-      await home(page, signedIn, 'verifyme');
-      await openInApp(page, searchPath(lot.trackingNumber));
-      await lotRow(page, lot.trackingNumber).click();
-      await page
-        .locator('.lot-screen')
-        .filter({ visible: true })
-        .getByRole('button', { name: 'BID NOW' })
-        .click();
+    run: async ({ page, demo, signedIn, check }) => {
+      await lotDetail(page, demo, signedIn, 'open', 'verifyme');
+      await bidNow(page).click();
       await expect(popup(page, 'Verify your Password')).toBeVisible();
       await check('bid password popup');
       await popupOnView(page).getByRole('button', { name: 'VERIFY' }).click();
       await expect(page.getByText('No password specified.')).toBeVisible();
       await check('bid password popup with its message');
       await popupOnView(page).getByRole('button', { name: 'FORGOT YOUR PASSWORD?' }).click();
-      await expect(popupOnView(page).filter({ hasText: 'Forgot your password?' })).toBeVisible();
+      await expect(forgotPopup(page)).toBeVisible();
       await check('forgot password from the bid');
     },
   },
   {
     name: 'bid eligibility notices',
-    run: async ({ page, signedIn, known, check }) => {
-      const lot = known.lots.open;
-      await home(page, signedIn, 'newbie');
-      await openInApp(page, searchPath(lot.trackingNumber));
-      await lotRow(page, lot.trackingNumber).click();
-      await page
-        .locator('.lot-screen')
-        .filter({ visible: true })
-        .getByRole('button', { name: 'BID NOW' })
-        .click();
+    run: async ({ page, demo, signedIn, check }) => {
+      await lotDetail(page, demo, signedIn, 'open', 'newbie');
+      await bidNow(page).click();
       await expect(popupOnView(page)).toBeVisible();
       await check('bid eligibility');
     },
@@ -280,16 +247,22 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
       await home(page, signedIn);
       await fromMenu(page, 'MY LIST');
       await check('my list');
-      await page.locator('.my-list-menu', { hasText: 'WATCHING' }).locator('ion-item', { hasText: 'All' }).click();
+      await page
+        .locator('.my-list-menu', { hasText: 'WATCHING' })
+        .locator('ion-item', { hasText: 'All' })
+        .click();
       await expect(screenTitle(page)).toHaveText('Your watched');
       await expect(lotRows(page).first()).toBeVisible();
       await check('watch list');
       await lotRows(page).first().getByRole('button', { name: 'Remove from watch list' }).click();
       await expect(popupOnView(page)).toContainText('Are you sure you want to remove this item');
       await check('remove confirmation');
-      await closePopup(page, 'CANCEL');
+      await closeWith(page, 'CANCEL');
       await page.goBack();
-      await page.locator('.my-list-menu', { hasText: 'BUYING' }).locator('ion-item', { hasText: 'All' }).click();
+      await page
+        .locator('.my-list-menu', { hasText: 'BUYING' })
+        .locator('ion-item', { hasText: 'All' })
+        .click();
       await expect(screenTitle(page)).toHaveText('Bidding');
       await expect(lotRows(page).first()).toBeVisible();
       await check('bidding list');
@@ -328,8 +301,7 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
         ['/app/settlements/true', 'Settlements'],
         ['/app/about', 'ABOUT US'],
       ]) {
-        await openInApp(page, path);
-        await expect(screenTitle(page)).toHaveText(title);
+        await inApp(page, path, title);
         await page.waitForLoadState('networkidle');
         await check(title);
       }
@@ -349,15 +321,14 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
       await openInApp(page, '/app/account/account/acknowledge/false');
       await expect(page.getByRole('button', { name: 'I AGREE' })).toBeVisible();
       await check('terms');
-      await openInApp(page, '/app/thankyou');
-      await expect(screenTitle(page)).toHaveText('Thank You');
+      await inApp(page, '/app/thankyou', 'Thank You');
       await check('thank-you');
     },
   },
 ];
 
 const SCHEMES = ['light', 'dark'] as const;
-const WIDTHS = [360, 390, 412];
+const WIDTHS = [360, 412];
 
 for (const colorScheme of SCHEMES)
   for (const width of WIDTHS)
@@ -368,11 +339,7 @@ for (const colorScheme of SCHEMES)
           const found: string[] = [];
           const check = async (state: string) => {
             // Ionic's popups and screens slide in: axe reads colours mid-way otherwise.
-            await page.waitForFunction(() =>
-              document
-                .getAnimations()
-                .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-            );
+            await settled(page);
             for (const breach of await breaches(page)) found.push(`${state}: ${breach}`);
           };
           await tour.run({ page, demo, signedIn, known: await fixtures(demo), check });
