@@ -9,13 +9,22 @@ import {
   submitAmount,
   toggle,
 } from './bidSupport';
-import { closeWith, home, inApp, lotDetail, lotList, popupOnView, settled, type SignIn } from './screenTour';
+import {
+  closeWith,
+  home,
+  inApp,
+  lotDetail,
+  lotList,
+  popupOnView,
+  settled,
+  type SignIn,
+  goTo,
+} from './screenTour';
 import {
   expect,
   fixtures,
   lotRow,
   lotRows,
-  openInApp,
   popup,
   screenTitle,
   searchPath,
@@ -155,14 +164,14 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
     name: 'search and search detail',
     run: async ({ page, signedIn, check }) => {
       await home(page, signedIn);
-      await openInApp(page, '/app/search//////');
+      await goTo(page, '/app/search//////');
       await expect(screenTitle(page)).toHaveText('SEARCH');
       await check('search');
       await page.locator('ion-item').filter({ visible: true, hasText: 'Agriculture Equipment' }).click();
       await expect(screenTitle(page)).toHaveText('Agriculture');
       await expect(page.getByRole('tab').filter({ visible: true }).first()).toBeVisible();
       await check('search detail');
-      await openInApp(page, searchPath('tractor'));
+      await goTo(page, searchPath('tractor'));
       await expect(lotRows(page).first()).toBeVisible();
       await check('search results');
     },
@@ -202,7 +211,7 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
         [`/app/contacts/${title}`, 'contacts'],
       ]) {
         const before = page.url();
-        await openInApp(page, path);
+        await goTo(page, path);
         await expect(page).not.toHaveURL(before);
         await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-content').last()).toBeVisible();
         await check(name);
@@ -305,7 +314,7 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
         await page.waitForLoadState('networkidle');
         await check(title);
       }
-      await openInApp(page, '/app/changepassword/false');
+      await goTo(page, '/app/changepassword/false');
       await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
       await expect(page.locator('.field-error').filter({ visible: true }).first()).toBeVisible();
       await check('change password with its messages');
@@ -315,10 +324,10 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
     name: 'bidder application, terms and thank-you',
     run: async ({ page, signedIn, check }) => {
       await home(page, signedIn, 'newbie');
-      await openInApp(page, '/app/account/account/applyBidder/false');
+      await goTo(page, '/app/account/account/applyBidder/false');
       await expect(page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' })).toBeVisible();
       await check('bidder application');
-      await openInApp(page, '/app/account/account/acknowledge/false');
+      await goTo(page, '/app/account/account/acknowledge/false');
       await expect(page.getByRole('button', { name: 'I AGREE' })).toBeVisible();
       await check('terms');
       await inApp(page, '/app/thankyou', 'Thank You');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openBidPopup } from './bidSupport';
-import { expect, MIN_TAP, openInApp, test } from './support';
-import { home, inApp, lotDetail, lotList, settled, watchList, type Opening } from './screenTour';
+import { expect, MIN_TAP, test } from './support';
+import { home, inApp, lotDetail, lotList, settled, watchList, type Opening, goTo } from './screenTour';
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -61,7 +61,7 @@ test.describe('icon buttons', () => {
       screen: 'search',
       open: async (page, _demo, signedIn) => {
         await home(page, signedIn);
-        await openInApp(page, '/app/search//////');
+        await goTo(page, '/app/search//////');
       },
       names: [/^Search$/],
     },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { lotScreen, maxBidBox, openBidPopup, serverLot, submitAmount, toggle } from './bidSupport';
-import { expect, fixtures, lotRows, openInApp, popup, screenTitle, test, type Demo } from './support';
+import { expect, fixtures, lotRows, popup, screenTitle, test, type Demo } from './support';
 import {
   closeWith,
   home,
@@ -11,6 +11,7 @@ import {
   watchList,
   type Opening,
   type SignIn,
+  goTo,
 } from './screenTour';
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -160,7 +161,7 @@ const FORMS: {
       await signedIn('newbie');
       await page.goto('/');
       await expect(screenTitle(page)).toHaveText('HOME');
-      await openInApp(page, '/app/account/account/applyBidder/false');
+      await goTo(page, '/app/account/account/applyBidder/false');
     },
     first: 'Company',
     // The terms box shares its number with the mobile entry, and comes after the phones on the screen.

@@ -5,7 +5,6 @@ import {
   fixtures,
   lotRow,
   lotRows,
-  openInApp,
   screenTitle,
   searchPath,
   type Demo,
@@ -36,9 +35,23 @@ export async function home(page: Page, signedIn: SignIn, user = 'demo') {
   await expect(page.getByText('UPCOMING AUCTIONS', { exact: true })).toBeVisible();
 }
 
+/**
+ * Asks the app's router for a screen without waiting for its answer: now and then, on a loaded machine,
+ * Chromium lets go of that promise before it settles, which fails the wait for it. What is on view is
+ * what tells the screen has come.
+ */
+interface VueApp {
+  config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } };
+}
+export const goTo = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    const app = (document.querySelector('#app') as { __vue_app__?: VueApp } | null)?.__vue_app__;
+    void app?.config.globalProperties.$router.push(to);
+  }, path);
+
 /** Opens a screen of the app by its address and waits for its title. */
 export async function inApp(page: Page, path: string, title: string) {
-  await openInApp(page, path);
+  await goTo(page, path);
   await expect(screenTitle(page)).toHaveText(title);
 }
 
@@ -54,7 +67,7 @@ export async function lotList(page: Page, demo: Demo, signedIn: SignIn) {
 export async function lotDetail(page: Page, demo: Demo, signedIn: SignIn, role = 'open', user = 'demo') {
   const lot = (await fixtures(demo)).lots[role];
   await home(page, signedIn, user);
-  await openInApp(page, searchPath(lot.trackingNumber));
+  await goTo(page, searchPath(lot.trackingNumber));
   await lotRow(page, lot.trackingNumber).click();
   await expect(screenTitle(page)).toHaveText(lot.title);
   return lot;
