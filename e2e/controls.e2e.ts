@@ -80,11 +80,15 @@ function smallControls(page: Page, least: number) {
   return page.evaluate((min) => {
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"],' +
-      ' [role="checkbox"], ion-button, ion-back-button, ion-menu-button, ion-checkbox, ion-item[button], ion-item[href]';
+      ' [role="checkbox"], ion-button, ion-back-button, ion-menu-button, ion-checkbox, ion-item[button], ion-item[href],' +
+      ' .lot-row';
     // A control inside another one (Ionic's native button inside its ion-button) is measured as the outer one;
-    // a link inside a sentence is exempt, as it is laid out with the words around it.
+    // a link inside a sentence is exempt, as it is laid out with the words around it; a lot's title is the
+    // keyboard's way to open it, and a finger's is the whole row, measured itself.
     const outer = (el: Element) =>
-      !el.parentElement?.closest(CONTROLS) && !(el.getRootNode() instanceof ShadowRoot);
+      !el.parentElement?.closest(CONTROLS.replace(', .lot-row', '')) &&
+      !(el.getRootNode() instanceof ShadowRoot) &&
+      !el.matches('.lot-row__open');
     const inSentence = (el: Element) =>
       el.closest('p') !== null && el.closest('p')?.textContent?.trim() !== el.textContent?.trim();
     const onView = (box: DOMRect) =>
