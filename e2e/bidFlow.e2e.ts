@@ -63,7 +63,7 @@ test('a maximum bid, from BID NOW to the lot on top, is posted once and whole', 
   await question.getByRole('button', { name: 'YES' }).click();
 
   const screen = page.locator('.lot-screen').filter({ visible: true });
-  await expect(screen.getByText('You have the highest bid.')).toBeVisible();
+  await expect(screen.locator('.lot-head').getByText('You have the highest bid.')).toBeVisible();
   const after = (await (await demo.api.get(`/__demo/lot/${lot.id}`)).json()) as { topBid: number };
   await expect(screen.getByText(`Current Bid: $${after.topBid.toLocaleString('en-US')}`)).toBeVisible();
 

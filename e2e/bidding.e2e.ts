@@ -31,7 +31,11 @@ const demoMaximum = (lot: ServerLot) =>
   lot.maximums.find((m) => m.bidderNumber === DEMO_BIDDER)?.maximum ?? 0;
 
 /** The standing line of the lot screen's header, and its bid pane's current bid. */
-const standing = (page: Page) => lotScreen(page).getByText(/^You (have the highest bid|were outbid)/);
+// The standing as the header shows it (the screen's live region repeats it to a screen reader).
+const standing = (page: Page) =>
+  lotScreen(page)
+    .locator('.lot-head')
+    .getByText(/^You (have the highest bid|were outbid)/);
 const currentBid = (page: Page, amount: number) =>
   lotScreen(page).getByText(`Current Bid: ${grouped(amount)}`, { exact: true });
 

@@ -278,7 +278,11 @@ test('a listing change must be acknowledged before the bid, which then carries i
     areUdatesAcknowledged: false,
     isAcknowledgeUpdates: true,
   });
-  await expect(lotScreen(page).getByText(/^You (have the highest bid|were outbid)/)).toBeVisible();
+  await expect(
+    lotScreen(page)
+      .locator('.lot-head')
+      .getByText(/^You (have the highest bid|were outbid)/),
+  ).toBeVisible();
 });
 
 test.describe('the bid history for a user who may not bid', () => {

@@ -239,8 +239,11 @@ const CASES: ScreenCase[] = [
   },
 ];
 
+/** A text the screen shows (not its live region, which repeats a changed bid status to a screen reader). */
 const textIn = (screen: Locator, text: string | RegExp) =>
-  screen.getByText(text, typeof text === 'string' ? { exact: true } : {});
+  screen
+    .getByText(text, typeof text === 'string' ? { exact: true } : {})
+    .and(screen.page().locator(':not([aria-live])'));
 
 test.describe('lot detail screen', () => {
   for (const c of CASES) {
@@ -438,6 +441,60 @@ test.describe('lot detail, live', () => {
     await expect(textIn(screen, 'Item has been sold')).toBeVisible();
     await expect(screen.locator('ion-footer')).toHaveCount(0);
     await expect(textIn(screen, ANY_NEXT)).toHaveCount(0);
+  });
+
+  test('reads out each change of the bid status once, through one polite region, and never the countdown', async ({
+    page,
+    demo,
+    signedIn,
+  }) => {
+    await watchIntervals(page);
+    const { screen, lot } = await openLot(page, demo, signedIn, 'open');
+    const region = screen.locator('[aria-live="polite"]');
+    await expect(region).toHaveCount(1);
+    await expect(region).toHaveText('');
+    // What the region held after each change of it, as a screen reader hears it.
+    await region.evaluate((el) => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      new MutationObserver(() => heard.push(el.textContent ?? '')).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    // Nothing live, no timer role, around the countdown.
+    const countdown = screen.locator('.lot-time');
+    await expect(countdown).toBeVisible();
+    expect(
+      await countdown.evaluate((el) =>
+        el.closest('[aria-live], [role="timer"], [role="status"], [role="alert"]'),
+      ),
+    ).toBeNull();
+
+    await ticksPass(page, 2);
+    expect(await heard()).toEqual([]);
+    await hubCall(
+      demo.api,
+      'lot',
+      lotUpdate(lot, { BidderNumber: 4242, Amount: 125000, NextAmount: 126000 }),
+    );
+    await expect(region).toHaveText('You have the highest bid.');
+    await hubCall(
+      demo.api,
+      'lot',
+      lotUpdate(lot, { BidderNumber: 4242, Amount: 125000, NextAmount: 126000 }),
+    );
+    await ticksPass(page, 2);
+    await hubCall(
+      demo.api,
+      'lot',
+      lotUpdate(lot, { BidderNumber: 9911, Amount: 126000, NextAmount: 126250 }),
+    );
+    await expect(screen.locator('.lot-head').getByText('You were outbid!')).toBeVisible();
+    await ticksPass(page, 2);
+    expect(await heard()).toEqual(['You have the highest bid.', 'You were outbid!']);
   });
 
   test('a countdown reaching 0 asks for the lot once, and stands there', async ({ page, demo, signedIn }) => {

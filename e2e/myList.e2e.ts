@@ -56,7 +56,7 @@ const emptyMessage = (page: Page) =>
   page.getByText('No items available.', { exact: true }).filter({ visible: true });
 const menuEntry = (page: Page, section: string, entry: string) =>
   page
-    .locator('ion-list', { hasText: section })
+    .locator('.my-list-menu', { hasText: section })
     .locator('ion-item', { hasText: entry })
     .filter({ visible: true });
 const footer = (page: Page) => page.locator('ion-footer').filter({ visible: true });

@@ -6,6 +6,7 @@ import {
   embedAddress,
   footer,
   mediumDateTime,
+  bidStatusText,
   outcomePane,
   perUnitTotal,
   showsAuctionLinks,
@@ -54,6 +55,27 @@ describe('the pane over a closed lot', () => {
     ],
   ])('%s', (_, given, me, expected) => {
     expect(outcomePane(given, me)).toBe(expected);
+  });
+});
+
+describe('the bid status read out', () => {
+  it.each<[string, Lot, string | null]>([
+    ['on top', lot({ myBidStatus: 'highestbidder' }), 'You have the highest bid.'],
+    ['outbid', lot({ myBidStatus: 'outbidder' }), 'You were outbid!'],
+    ['no bid of the user', lot({ myBidStatus: 'notabidder' }), null],
+    [
+      'paused, whatever the standing',
+      lot({ myBidStatus: 'highestbidder', salesStatus: 'paused' }),
+      'PAUSED.',
+    ],
+    [
+      'won, not the standing',
+      closed({ bidderNumber: ME, myBidStatus: 'highestbidder' }),
+      'Sold! You are the winner',
+    ],
+    ['sold to another', closed({ bids: 3, myBidStatus: 'outbidder' }), 'Item has been sold'],
+  ])('%s', (_, given, expected) => {
+    expect(bidStatusText(given, ME)).toBe(expected);
   });
 });
 

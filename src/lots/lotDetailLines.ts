@@ -1,4 +1,5 @@
 import type { Lot } from '@/api/records';
+import { standing } from '@/base/lotStanding';
 import { isPaused } from '@/base/saleStatus';
 import { dollars, dollarsAndCents } from '@/ui/money';
 
@@ -25,6 +26,16 @@ export function outcomePane(lot: Lot, myBidderNumber: number | undefined): Outco
   if (myBidderNumber && lot.bidderNumber === myBidderNumber) return 'winner';
   if ((lot.bids ?? 0) > 0) return 'sold';
   return lot.bids === 0 ? 'closed' : null;
+}
+
+/**
+ * The user's bid status on the lot, in the words the screen shows it: the pane over a closed lot, else the
+ * standing, else PAUSED.; null when the screen shows none.
+ */
+export function bidStatusText(lot: Lot, myBidderNumber: number | undefined): string | null {
+  const pane = outcomePane(lot, myBidderNumber);
+  if (pane) return LOT_TEXTS[pane];
+  return standing(lot)?.text ?? (isPaused(lot) ? LOT_TEXTS.paused : null);
 }
 
 export interface DetailBidPane {

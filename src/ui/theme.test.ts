@@ -3,10 +3,27 @@ import { describe, expect, it } from 'vitest';
 
 const themeCss = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 
-/** The custom properties the theme declares, by name, with their values resolved. */
-function themeColours(css: string): Map<string, string> {
+/** The sheet's declarations outside any media query, and those inside its dark-scheme query. */
+function splitSchemes(css: string): { light: string; dark: string } {
+  const at = css.indexOf('@media (prefers-color-scheme: dark)');
+  if (at < 0) throw new Error('the theme has no dark scheme');
+  return { light: css.slice(0, at), dark: css.slice(at) };
+}
+
+/**
+ * Ionic's dark palette, where the theme leaves its colours to it: the page, the list rows and the text
+ * (its "md" values, the look the app runs with on Android and in a browser).
+ */
+const IONIC_DARK = `--ion-background-color: #121212; --ion-item-background: #1e1e1e; --ion-text-color: #ffffff;`;
+/** Ionic draws list rows on the page colour unless a palette says otherwise. */
+const IONIC_LIGHT = `--ion-item-background: var(--ion-background-color);`;
+
+/** The custom properties declared, later ones winning, by name, with their values resolved. */
+function themeColours(...sheets: string[]): Map<string, string> {
   const declared = new Map<string, string>();
-  for (const [, name, value] of css.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) declared.set(name, value.trim());
+  for (const css of sheets)
+    for (const [, name, value] of css.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
+      declared.set(name, value.trim());
   const resolve = (value: string, seen: string[] = []): string => {
     const reference = /^var\((--[\w-]+)\)$/.exec(value);
     if (!reference) return value;
@@ -36,12 +53,18 @@ const NORMAL_TEXT = 4.5;
 
 // Each text colour of the theme, on each background it is drawn on.
 const PAIRS: [text: string, background: string, where: string][] = [
-  ['--ion-color-primary-contrast', '--ion-color-primary', 'title bar, BID, selected tab, info toast'],
+  ['--tv-bar-contrast', '--tv-bar', 'title bar, selected tab, entry screen'],
+  ['--ion-color-primary-contrast', '--ion-color-primary', 'BID, BID NOW, info toast'],
   ['--ion-color-secondary-contrast', '--ion-color-secondary', 'SIGN IN, live banner'],
-  ['--ion-color-secondary', '--ion-color-primary', 'links of the sign-in screen'],
-  ['--tv-on-primary-muted', '--ion-color-primary', 'unselected tab, version line'],
-  ['--tv-error-on-primary', '--ion-color-primary', 'field messages of the sign-in screen'],
+  ['--ion-color-secondary', '--tv-bar', 'links of the sign-in screen'],
+  ['--tv-on-primary-muted', '--tv-bar', 'unselected tab, version line'],
+  ['--tv-error-on-primary', '--tv-bar', 'field messages of the sign-in screen'],
   ['--ion-text-color', '--ion-background-color', 'body text, sign-in fields'],
+  ['--ion-text-color', '--ion-item-background', 'list rows'],
+  ['--tv-text-muted', '--ion-item-background', 'secondary lines of list rows'],
+  ['--ion-color-primary', '--ion-item-background', 'links in list rows'],
+  ['--tv-outbid', '--ion-item-background', 'a paused auction row'],
+  ['--tv-sold', '--ion-item-background', 'CLOSED on a live auction row'],
   ['--ion-text-color', '--ion-color-light', 'list headings'],
   ['--ion-color-primary', '--ion-background-color', 'Watch +, links, pager'],
   ['--tv-text-muted', '--ion-background-color', 'lot number, place, placeholders'],
@@ -55,12 +78,17 @@ const PAIRS: [text: string, background: string, where: string][] = [
   ['--tv-sold', '--ion-background-color', 'SOLD, CLOSED, LOST, COMING SOON'],
   ['--tv-on-tone', '--tv-sold', 'the sold, closed and not-open panes of a lot'],
   ['--tv-on-tone', '--tv-top', 'the winner pane of a lot'],
-  ['--ion-text-color', '--tv-realty-note', 'the realty note'],
+  ['--tv-realty-text', '--tv-realty-note', 'the realty note'],
   ['--tv-realty-link', '--tv-realty-note', '"Terms and Conditions" in the realty note'],
 ];
 
-describe('theme colours', () => {
-  const colours = themeColours(themeCss);
+const { light, dark } = splitSchemes(themeCss);
+const SCHEMES = [
+  { scheme: 'light', colours: themeColours(IONIC_LIGHT, light) },
+  { scheme: 'dark', colours: themeColours(IONIC_LIGHT, light, IONIC_DARK, dark) },
+];
+
+describe.each(SCHEMES)('theme colours, $scheme', ({ colours }) => {
   const value = (name: string) => {
     const found = colours.get(name);
     if (found === undefined) throw new Error(`${name} is not in the theme`);
@@ -76,6 +104,14 @@ describe('theme colours', () => {
     const own = [...colours.keys()].filter((name) => name.startsWith('--tv-'));
     expect(own.length).toBeGreaterThan(0);
     expect(own.filter((name) => !checked.has(name))).toEqual([]);
+  });
+});
+
+describe('theme colours', () => {
+  it('gives the dark scheme colours of its own, not a copy of the light ones', () => {
+    const [lightColours, darkColours] = SCHEMES.map((s) => s.colours);
+    const changed = ['--ion-color-primary', '--tv-text-muted', '--tv-top', '--tv-outbid', '--tv-sold'];
+    expect(changed.filter((name) => lightColours.get(name) === darkColours.get(name))).toEqual([]);
   });
 
   it('measures contrast as WCAG does', () => {
