@@ -1,29 +1,9 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import { appServer } from './e2e/appServer';
 
 const PORT = Number(process.env.E2E_PORT ?? 4310);
-export const E2E_BASE_URL = `http://127.0.0.1:${PORT}/`;
-// Another host name for the same server, so that geocoding requests go to "another host" as in production.
-const GEOCODING_URL = `http://localhost:${PORT}/maps/api/geocode/json`;
-
-// A second build whose base URL contains "https", as every production build's does, so that the loading
-// overlay shows; Chromium sends every "*.localhost" name to this machine, so it is still plain http on
-// loopback. Its geocoding address is left at its default, on the base URL. The demo server gives this
-// build to the pages of "localhost" (a name the tests' own requests resolve too), so that the page runs
-// on another origin than the web service, as the app on a phone does.
-const HTTPS_NAMED_BASE_URL = `http://https.localhost:${PORT}/`;
-const HTTPS_NAMED_PAGE_URL = `http://localhost:${PORT}/`;
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const build = (outDir: string, settings: string) =>
-  `${settings} npx vite build --outDir ${outDir} --emptyOutDir`;
+const server = appServer(PORT);
+export const E2E_BASE_URL = server.serverUrl;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,18 +16,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : 'list',
-  use: {
-    ...devices['Pixel 7'],
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: chromiumArgs,
-    },
-    trace: 'retain-on-failure',
-  },
+  use: server.use,
   projects: [
-    { name: 'http', use: { baseURL: E2E_BASE_URL }, metadata: { serverUrl: E2E_BASE_URL } },
+    server.projects.http,
     {
-      name: 'https-named',
+      ...server.projects.httpsNamed,
       testMatch: [
         'entry.e2e.ts',
         'signin.e2e.ts',
@@ -60,26 +33,7 @@ export default defineConfig({
         'search.e2e.ts',
         'notifications.e2e.ts',
       ],
-      use: { baseURL: HTTPS_NAMED_PAGE_URL },
-      metadata: { showsOverlay: true, serverUrl: HTTPS_NAMED_BASE_URL },
     },
   ],
-  webServer: {
-    // One build per port: the build bakes the server's address in, and runs on other ports may build at
-    // the same time. The supervisor lets a test restart the server (POST /__demo/restart).
-    command: [
-      build(
-        `dist-e2e-${PORT}`,
-        `VITE_TARNVALE_BASE_URL=${E2E_BASE_URL} VITE_TARNVALE_GEOCODING_URL=${GEOCODING_URL}`,
-      ),
-      build(`dist-e2e-${PORT}-https`, `VITE_TARNVALE_BASE_URL=${HTTPS_NAMED_BASE_URL}`),
-      `npx tsx demo-server/src/supervise.ts --port ${PORT} --no-simulator --control --dist dist-e2e-${PORT} ` +
-        `--dist-for localhost=dist-e2e-${PORT}-https`,
-    ].join(' && '),
-    url: `${E2E_BASE_URL}__demo/fixtures`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: server.webServer,
 });

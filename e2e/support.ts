@@ -155,16 +155,25 @@ export { expect };
 /** The toast on view with this text. */
 export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
-/** Opens an address inside the running app, as a screen of the app would (a launch always starts at the entry screen). */
-export async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    const host = document.querySelector('#app') as
-      | (Element & {
-          __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } };
-        })
-      | null;
-    return host?.__vue_app__?.config.globalProperties.$router.push(to);
-  }, path);
+/**
+ * Opens an address inside the running app, as a screen of the app would (a launch always starts at the
+ * entry screen). `settled: false` does not wait for the navigation to end (a fault may hold it up).
+ */
+export async function openInApp(page: Page, path: string, { settled = true } = {}) {
+  await page.evaluate(
+    ({ to, wait }) => {
+      const host = document.querySelector('#app') as
+        | (Element & {
+            __vue_app__?: {
+              config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } };
+            };
+          })
+        | null;
+      const pushed = host?.__vue_app__?.config.globalProperties.$router.push(to);
+      return wait ? pushed : undefined;
+    },
+    { to: path, wait: settled },
+  );
 }
 
 /** What went wrong on the page: the dialogs it opened (dismissed at once), and its errors. */

@@ -100,6 +100,19 @@ export class Hub {
     return this.deliverToAll(frame);
   }
 
+  /** Sends this text as a frame on every connection as it stands, unencoded: a frame the client must survive. */
+  deliverRaw(frame: string): number {
+    if (this.closing !== null) return 0;
+    return this.deliverToAll(frame);
+  }
+
+  /** Closes every connection as a lost link would, without asking the clients to come back later. */
+  dropAll(): number {
+    const count = this.connections.size;
+    this.connections.closeAll(false);
+    return count;
+  }
+
   /** Forgets queued messages (the replay buffer); connections stay open. For `/__demo/reset`. */
   reset(): void {
     this.log.clear();

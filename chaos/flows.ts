@@ -1,0 +1,342 @@
+import type { Page } from '@playwright/test';
+import { anyQuestion, bidPopup, leadingMaximum, lotScreen, serverLot, submitAmount } from '../e2e/bidSupport';
+import {
+  auctionPath,
+  expect,
+  lotRow,
+  lotRows,
+  openInApp,
+  overlayOnView,
+  PASSWORD,
+  screenTitle,
+  type Demo,
+  type Fixtures,
+} from '../e2e/support';
+import type { FlowName } from './plan';
+
+export interface FlowContext {
+  page: Page;
+  demo: Demo;
+  fixtures: Fixtures;
+  /** Amounts of the bids the user confirmed, in order (each above the last). */
+  bids: number[];
+}
+
+/**
+ * One thing a person does. `start` brings a running app (any screen) to where the flow begins, with no
+ * fault armed; `enter` opens the flow's screen (its code may be fetched then); `act` does the taps that
+ * send the flow's own request; `done` waits until the person sees it succeed.
+ */
+export interface Flow {
+  /** The flow's own request, as the browser sends it; the demo server's action word for it. */
+  request: RegExp;
+  action: string;
+  /** The code the flow fetches on its way (a screen, or the bid popups). */
+  chunk: RegExp;
+  /** Whether the flow's request, and its code, go out while entering or while acting. */
+  requestAt: 'enter' | 'act';
+  chunkAt: 'enter' | 'act';
+  /** The launch itself is the flow: nothing runs before it. */
+  launches?: boolean;
+  /** Starts signed out. */
+  signedOut?: boolean;
+  start(ctx: FlowContext): Promise<void>;
+  enter(ctx: FlowContext): Promise<void>;
+  act(ctx: FlowContext): Promise<void>;
+  done(ctx: FlowContext): Promise<void>;
+}
+
+const api = (action: string) => new RegExp(`/api/[a-z]+/${action}(\\?|$)`, 'i');
+const chunk = (name: string) => new RegExp(`/assets/${name}-[^/]*\\.js$`);
+const nothing = async () => undefined;
+
+export const signInFields = (page: Page) => ({
+  user: page.getByPlaceholder('Bidder # or Email or Username', { exact: true }).first(),
+  password: page.getByPlaceholder('Password', { exact: true }),
+});
+
+/** Signs in on the sign-in screen as a person does. */
+export async function signInByHand(page: Page) {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(overlayOnView(page)).toHaveCount(0);
+  const fields = signInFields(page);
+  await fields.user.fill('demo');
+  await fields.password.fill(PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/**
+ * Opens the side menu and taps the entry, which makes its screen the new root. A screen deeper in the
+ * history shows a back button where the menu button was: the menu is opened as by a swipe from the edge.
+ */
+async function menu(page: Page, entry: string) {
+  const button = page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
+  if ((await button.count()) > 0) await button.last().click();
+  else
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as { open?: () => Promise<boolean> } | null)?.open?.(),
+    );
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+const home = async ({ page }: FlowContext) => {
+  await menu(page, 'HOME');
+  await expect(screenTitle(page)).toHaveText('HOME');
+};
+
+const openAuction = (ctx: FlowContext) => ctx.fixtures.auctions.upcoming[0];
+
+async function openLotList({ page, fixtures }: FlowContext) {
+  const lot = fixtures.lots.open;
+  const auction = fixtures.auctions.upcoming.find((a) => a.name === lot.auctionName);
+  if (!auction) throw new Error(`no auction ${lot.auctionName}`);
+  await openInApp(page, auctionPath(auction.name, auction.title), { settled: false });
+  await expect(screenTitle(page)).toHaveText(auction.title);
+  await expect(lotRows(page).first()).toBeVisible();
+}
+
+async function tapLot({ page, fixtures }: FlowContext) {
+  await lotRow(page, fixtures.lots.open.trackingNumber).click();
+}
+
+const lotOnView = async ({ page, fixtures }: FlowContext) => {
+  await expect(screenTitle(page)).toHaveText(fixtures.lots.open.title);
+  await expect(lotScreen(page).getByRole('button', { name: 'BID NOW' })).toBeVisible();
+};
+
+const toastSaying = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+/** A small JPEG drawn by the browser. */
+async function smallJpeg(page: Page): Promise<Buffer> {
+  const address = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 9;
+    canvas.height = 7;
+    const context = canvas.getContext('2d');
+    if (context) context.fillRect(0, 0, 9, 7);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(address.split(',')[1], 'base64');
+}
+
+const myAccount = async ({ page }: FlowContext) => {
+  await menu(page, 'MY ACCOUNT');
+  await expect(screenTitle(page)).toHaveText('MY ACCOUNT');
+};
+
+const invoices = (page: Page) => page.locator('ion-item.document').filter({ visible: true });
+
+export const FLOW: Record<FlowName, Flow> = {
+  launch: {
+    request: api('home'),
+    action: 'home',
+    chunk: chunk('HomePage'),
+    requestAt: 'enter',
+    chunkAt: 'enter',
+    launches: true,
+    start: nothing,
+    enter: async ({ page }) => void (await page.goto('/')),
+    act: nothing,
+    done: async (ctx) => {
+      await expect(screenTitle(ctx.page)).toHaveText('HOME');
+      await expect(
+        ctx.page.getByText(openAuction(ctx).title).filter({ visible: true }).first(),
+      ).toBeVisible();
+    },
+  },
+  signIn: {
+    request: api('signIn'),
+    action: 'signin',
+    chunk: chunk('HomePage'),
+    requestAt: 'act',
+    chunkAt: 'act',
+    signedOut: true,
+    start: async ({ page }) => {
+      if (!page.url().endsWith('/login')) {
+        await menu(page, 'LOGOUT');
+      }
+      await expect(page).toHaveURL(/\/login$/);
+    },
+    enter: nothing,
+    act: async ({ page }) => signInByHand(page),
+    done: async ({ page }) => expect(screenTitle(page)).toHaveText('HOME'),
+  },
+  browseList: {
+    request: api('getauctionlots'),
+    action: 'getauctionlots',
+    chunk: chunk('LotsPage'),
+    requestAt: 'enter',
+    chunkAt: 'enter',
+    start: home,
+    enter: async (ctx) => ctx.page.getByText(openAuction(ctx).title).first().click(),
+    act: nothing,
+    done: async (ctx) => {
+      await expect(screenTitle(ctx.page)).toHaveText(openAuction(ctx).title);
+      await expect(lotRows(ctx.page).first()).toBeVisible();
+    },
+  },
+  openLot: {
+    request: api('getdetail'),
+    action: 'getdetail',
+    chunk: chunk('LotDetailPage'),
+    requestAt: 'enter',
+    chunkAt: 'enter',
+    start: openLotList,
+    enter: tapLot,
+    act: nothing,
+    done: lotOnView,
+  },
+  bid: {
+    request: api('bid'),
+    action: 'bid',
+    chunk: chunk('BidPopups'),
+    requestAt: 'act',
+    chunkAt: 'act',
+    start: openLotList,
+    enter: async (ctx) => {
+      await tapLot(ctx);
+      await lotOnView(ctx);
+    },
+    act: async (ctx) => {
+      const { page, demo, fixtures, bids } = ctx;
+      const held = await serverLot(demo, fixtures.lots.open.id);
+      const amount = Math.max(held.nextBid, leadingMaximum(held), ...bids) + 1000;
+      await lotScreen(page).getByRole('button', { name: 'BID NOW' }).click();
+      const popup = bidPopup(page);
+      await expect(popup).toBeVisible();
+      await expect(overlayOnView(page)).toHaveCount(0);
+      await submitAmount(popup, amount);
+      await anyQuestion(page).getByRole('button', { name: 'YES' }).click();
+      bids.push(amount);
+    },
+    done: async ({ page }) =>
+      expect(lotScreen(page).getByText('You have the highest bid.', { exact: true })).toBeVisible(),
+  },
+  watch: {
+    request: api('watch'),
+    action: 'watch',
+    chunk: chunk('LotDetailPage'),
+    requestAt: 'act',
+    chunkAt: 'enter',
+    start: openLotList,
+    enter: async (ctx) => {
+      await tapLot(ctx);
+      await lotOnView(ctx);
+    },
+    act: async ({ page }) => lotScreen(page).getByRole('button', { name: 'WATCH' }).click(),
+    done: async ({ page }) => expect(toastSaying(page, 'Item added in your watch list')).toBeVisible(),
+  },
+  search: {
+    request: api('getlots'),
+    action: 'getlots',
+    chunk: chunk('SearchPage'),
+    requestAt: 'act',
+    chunkAt: 'enter',
+    start: home,
+    enter: async ({ page }) => {
+      await menu(page, 'SEARCH');
+      await expect(screenTitle(page)).toHaveText('SEARCH');
+      await expect(page.getByLabel('Search mode').filter({ visible: true })).toHaveValue('AllWords');
+    },
+    act: async ({ page }) => {
+      await page.getByRole('searchbox', { name: 'Search words' }).filter({ visible: true }).fill('tractor');
+      await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
+    },
+    done: async ({ page }) => {
+      await expect(screenTitle(page)).toHaveText('tractor');
+      await expect(lotRows(page).first()).toBeVisible();
+    },
+  },
+  myList: {
+    request: api('watches'),
+    action: 'watches',
+    chunk: chunk('MyListPage'),
+    requestAt: 'act',
+    chunkAt: 'enter',
+    start: home,
+    enter: async ({ page }) => {
+      await menu(page, 'MY LIST');
+      await expect(screenTitle(page)).toHaveText('MY LIST');
+    },
+    act: async ({ page }) =>
+      page
+        .locator('ion-list', { hasText: 'WATCHING' })
+        .locator('ion-item', { hasText: 'All' })
+        .filter({ visible: true })
+        .click(),
+    done: async ({ page }) => {
+      await expect(screenTitle(page)).toHaveText('Your watched');
+      await expect(lotRows(page).first()).toBeVisible();
+    },
+  },
+  uploadPicture: {
+    request: api('changepicture'),
+    action: 'changepicture',
+    chunk: chunk('profileScreens'),
+    requestAt: 'act',
+    chunkAt: 'enter',
+    start: home,
+    enter: myAccount,
+    act: async ({ page }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Change profile picture', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'barn.jpg', mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
+    },
+    done: async ({ page }) =>
+      expect(toastSaying(page, 'Your Profile picture updated successfully')).toBeVisible(),
+  },
+  openPdf: {
+    request: api('invoicepdf'),
+    action: 'invoicepdf',
+    chunk: chunk('profileScreens'),
+    requestAt: 'act',
+    chunkAt: 'enter',
+    start: home,
+    enter: async (ctx) => {
+      await myAccount(ctx);
+      await ctx.page.getByText('Invoices', { exact: true }).click();
+      await expect(invoices(ctx.page).first()).toBeVisible();
+    },
+    act: async ({ page }) => invoices(page).first().click(),
+    done: async ({ page }) => {
+      await expect
+        .poll(() =>
+          page
+            .context()
+            .pages()
+            .some((p) => p.url().startsWith('blob:')),
+        )
+        .toBe(true);
+      for (const opened of page.context().pages()) if (opened !== page) await opened.close();
+    },
+  },
+  receivePush: {
+    request: api('getdetail'),
+    action: 'getdetail',
+    chunk: chunk('LotDetailPage'),
+    requestAt: 'enter',
+    chunkAt: 'enter',
+    start: async (ctx) => {
+      await home(ctx);
+      await expect
+        .poll(
+          async () =>
+            ((await (await ctx.demo.api.get('/__demo/push')).json()) as { listening: number }).listening,
+        )
+        .toBeGreaterThan(0);
+    },
+    enter: async ({ page, demo, fixtures }) => {
+      const lot = fixtures.lots.open;
+      const message = `${lot.title} closes soon (${String(Date.now())})`;
+      await demo.api.post('/__demo/push', {
+        data: { message, payload: { lotId: lot.id, auctionId: lot.auctionName } },
+      });
+      await page.getByRole('button', { name: /^Notifications, \d+ unread/ }).click();
+      await page.locator('ion-modal.notifications ion-item').filter({ hasText: message }).click();
+    },
+    act: nothing,
+    done: lotOnView,
+  },
+};
