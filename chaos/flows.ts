@@ -24,8 +24,9 @@ export interface FlowContext {
 
 /**
  * One thing a person does. `start` brings a running app (any screen) to where the flow begins, with no
- * fault armed; `enter` opens the flow's screen (its code may be fetched then); `act` does the taps that
- * send the flow's own request; `done` waits until the person sees it succeed.
+ * fault armed; `enter` taps the way to the flow's screen (its code may be fetched then) and `entered`
+ * waits for it; `act` does the taps that send the flow's own request; `done` waits until the person
+ * sees it succeed.
  */
 export interface Flow {
   /** The flow's own request, as the browser sends it; the demo server's action word for it. */
@@ -42,6 +43,7 @@ export interface Flow {
   signedOut?: boolean;
   start(ctx: FlowContext): Promise<void>;
   enter(ctx: FlowContext): Promise<void>;
+  entered?: (ctx: FlowContext) => Promise<void>;
   act(ctx: FlowContext): Promise<void>;
   done(ctx: FlowContext): Promise<void>;
 }
@@ -66,17 +68,21 @@ export async function signInByHand(page: Page) {
 }
 
 /**
- * Opens the side menu and taps the entry, which makes its screen the new root. A screen deeper in the
- * history shows a back button where the menu button was: the menu is opened as by a swipe from the edge.
+ * Opens the side menu and taps the entry, which makes its screen the new root. The menu is opened as by a
+ * swipe from the edge: a screen deeper in the history shows a back button where the menu button was.
  */
 async function menu(page: Page, entry: string) {
-  const button = page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
-  if ((await button.count()) > 0) await button.last().click();
-  else
-    await page.evaluate(() =>
-      (document.querySelector('ion-menu') as { open?: () => Promise<boolean> } | null)?.open?.(),
-    );
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  const menuElement = page.locator('ion-menu');
+  const item = menuElement.getByText(entry, { exact: true });
+  // A menu still closing from the last tap refuses to open, or closes again under the tap: it is asked
+  // again once it has closed.
+  await expect(async () => {
+    if (!(await item.isVisible())) {
+      await expect(menuElement).not.toHaveClass(/show-menu/, { timeout: 1000 });
+      await menuElement.evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
+    }
+    await item.click({ timeout: 1000 });
+  }).toPass({ intervals: [100, 250] });
 }
 
 const home = async ({ page }: FlowContext) => {
@@ -119,10 +125,7 @@ async function smallJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(address.split(',')[1], 'base64');
 }
 
-const myAccount = async ({ page }: FlowContext) => {
-  await menu(page, 'MY ACCOUNT');
-  await expect(screenTitle(page)).toHaveText('MY ACCOUNT');
-};
+const myAccountOnView = async ({ page }: FlowContext) => expect(screenTitle(page)).toHaveText('MY ACCOUNT');
 
 const invoices = (page: Page) => page.locator('ion-item.document').filter({ visible: true });
 
@@ -193,10 +196,8 @@ export const FLOW: Record<FlowName, Flow> = {
     requestAt: 'act',
     chunkAt: 'act',
     start: openLotList,
-    enter: async (ctx) => {
-      await tapLot(ctx);
-      await lotOnView(ctx);
-    },
+    enter: tapLot,
+    entered: lotOnView,
     act: async (ctx) => {
       const { page, demo, fixtures, bids } = ctx;
       const held = await serverLot(demo, fixtures.lots.open.id);
@@ -219,10 +220,8 @@ export const FLOW: Record<FlowName, Flow> = {
     requestAt: 'act',
     chunkAt: 'enter',
     start: openLotList,
-    enter: async (ctx) => {
-      await tapLot(ctx);
-      await lotOnView(ctx);
-    },
+    enter: tapLot,
+    entered: lotOnView,
     act: async ({ page }) => lotScreen(page).getByRole('button', { name: 'WATCH' }).click(),
     done: async ({ page }) => expect(toastSaying(page, 'Item added in your watch list')).toBeVisible(),
   },
@@ -233,8 +232,8 @@ export const FLOW: Record<FlowName, Flow> = {
     requestAt: 'act',
     chunkAt: 'enter',
     start: home,
-    enter: async ({ page }) => {
-      await menu(page, 'SEARCH');
+    enter: async ({ page }) => menu(page, 'SEARCH'),
+    entered: async ({ page }) => {
       await expect(screenTitle(page)).toHaveText('SEARCH');
       await expect(page.getByLabel('Search mode').filter({ visible: true })).toHaveValue('AllWords');
     },
@@ -254,10 +253,8 @@ export const FLOW: Record<FlowName, Flow> = {
     requestAt: 'act',
     chunkAt: 'enter',
     start: home,
-    enter: async ({ page }) => {
-      await menu(page, 'MY LIST');
-      await expect(screenTitle(page)).toHaveText('MY LIST');
-    },
+    enter: async ({ page }) => menu(page, 'MY LIST'),
+    entered: async ({ page }) => expect(screenTitle(page)).toHaveText('MY LIST'),
     act: async ({ page }) =>
       page
         .locator('ion-list', { hasText: 'WATCHING' })
@@ -276,10 +273,14 @@ export const FLOW: Record<FlowName, Flow> = {
     requestAt: 'act',
     chunkAt: 'enter',
     start: home,
-    enter: myAccount,
+    enter: async ({ page }) => menu(page, 'MY ACCOUNT'),
+    entered: myAccountOnView,
     act: async ({ page }) => {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Change profile picture', exact: true }).click();
+      await page
+        .getByRole('button', { name: 'Change profile picture', exact: true })
+        .filter({ visible: true })
+        .click();
       await (
         await chooser
       ).setFiles({ name: 'barn.jpg', mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
@@ -294,9 +295,10 @@ export const FLOW: Record<FlowName, Flow> = {
     requestAt: 'act',
     chunkAt: 'enter',
     start: home,
-    enter: async (ctx) => {
-      await myAccount(ctx);
-      await ctx.page.getByText('Invoices', { exact: true }).click();
+    enter: async ({ page }) => menu(page, 'MY ACCOUNT'),
+    entered: async (ctx) => {
+      await myAccountOnView(ctx);
+      await ctx.page.getByText('Invoices', { exact: true }).filter({ visible: true }).click();
       await expect(invoices(ctx.page).first()).toBeVisible();
     },
     act: async ({ page }) => invoices(page).first().click(),

@@ -35,6 +35,10 @@ function stageHit(s: Scenario, flow: Flow): 'enter' | 'act' | null {
 const overlays = (page: Page) =>
   page.locator('ion-loading, ion-alert, ion-modal, ion-popover, ion-action-sheet').filter({ visible: true });
 
+/** The toast was shown (it may be gone again by now). */
+const expectToldOf = (record: PageRecord, text: string) =>
+  expect.poll(() => record.toasts, { message: `the toast "${text}"` }).toContain(text);
+
 const onSignIn = (page: Page) => new URL(page.url()).pathname === '/login';
 
 /** What the user was told of their bid: placed, not placed, or not known. */
@@ -122,18 +126,22 @@ for (const scenario of SCENARIOS) {
     try {
       await flow.enter(ctx);
       if (liveFault && flow.launches) await strikeNow(demo, scenario, '');
-      if (hit !== 'enter') await flow.act(ctx);
+      if (hit !== 'enter') {
+        await flow.entered?.(ctx);
+        await flow.act(ctx);
+      }
     } catch (error) {
       // The flow cannot go on past the fault: where it strikes is the flow's own request (or code), or
       // any request at all once the server has forgotten the sign-in.
       const stopped = hit !== null || (scenario.fault === 'serverRestart' && !flow.signedOut);
       if (!stopped) throw error;
+      test.info().annotations.push({ type: 'stopped by the fault', description: String(error) });
     }
 
     // What the app shows for the fault.
     switch (scenario.fault) {
       case 'offline':
-        await expect(page.locator('ion-toast').getByText(NO_INTERNET, { exact: true })).toBeVisible();
+        await expectToldOf(record, NO_INTERNET);
         break;
       case 'status401':
         await expect(page).toHaveURL(/\/login$/);
@@ -143,7 +151,7 @@ for (const scenario of SCENARIOS) {
         else await expect(page).toHaveURL(/\/login$/);
         break;
       case 'chunkFails':
-        await expect(page.locator('ion-toast').getByText(SCREEN_NOT_OPENED, { exact: true })).toBeVisible();
+        await expectToldOf(record, scenario.flow === 'bid' ? BID_TEXTS.popupsNotLoaded : SCREEN_NOT_OPENED);
         break;
       case 'hubDrop':
       case 'hubGarbage':
@@ -180,6 +188,7 @@ for (const scenario of SCENARIOS) {
       if (!flow.launches) {
         await flow.start(ctx);
         await flow.enter(ctx);
+        await flow.entered?.(ctx);
         await flow.act(ctx);
       }
       await flow.done({ ...ctx });
