@@ -1,6 +1,7 @@
 import {
   backButton,
   expect,
+  fixtures,
   screenTitle,
   seedStorage,
   storageKey,
@@ -8,6 +9,7 @@ import {
   test,
   toast,
   type Demo,
+  watchTrouble,
 } from './support';
 import type { Page } from '@playwright/test';
 
@@ -165,6 +167,27 @@ test.describe('offline', () => {
     await page.locator('ion-menu').getByText('LOGOUT').click();
     await expect(page).toHaveURL(/\/login$/);
   });
+});
+
+test('a screen opened just as the network goes away still comes into view, told of the lost network', async ({
+  page,
+  signedIn,
+  demo,
+}) => {
+  const trouble = watchTrouble(page);
+  const { title } = (await fixtures(demo)).auctions.upcoming[0];
+  await openHome(page, signedIn);
+  // The screen's code is in and its navigation under way when its list request meets no network: the
+  // screen's transition must need nothing more from the network.
+  await page.route(/\/api\/lots\/getauctionlots\?/, async (route) => {
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await page.getByText(title).first().click();
+  await expect(screenTitle(page)).toHaveText(title);
+  await expect(toast(page, NOTICE)).toBeVisible();
+  // The browser's own lines about the requests that met no network are all there is.
+  expect(trouble.errors.filter((line) => !line.startsWith('Failed to load resource: net::'))).toEqual([]);
 });
 
 test.describe('a screen whose code does not arrive', () => {

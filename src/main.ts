@@ -19,6 +19,7 @@ import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
 import { preloadToasts, presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
+import { navAnimation } from '@/ui/navAnimation';
 
 async function start() {
   const config = readConfig(import.meta.env);
@@ -38,7 +39,7 @@ async function start() {
   installBackButton(services);
 
   const app = createApp(App, { attachStack: (s: StackNavigator) => (stack = s) })
-    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true, navAnimation })
     .use(router)
     .provide(SERVICES_KEY, services)
     .directive('setfocus', setfocus);
