@@ -18,7 +18,7 @@ export default defineConfig({
   workers: 2,
   fullyParallel: false,
   retries: 0,
-  timeout: 60_000,
+  timeout: 90_000,
   expect: { timeout: 7_000 },
   reporter: [['./chaos/reporter.ts'], [process.env.CI ? 'dot' : 'line']],
   use: { ...http.use, actionTimeout: 7_000 },

@@ -19,7 +19,7 @@ import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
 import { preloadToasts, presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
-import { navAnimation } from '@/ui/navAnimation';
+import { navAnimation, preloadTransitions } from '@/ui/navAnimation';
 
 async function start() {
   const config = readConfig(import.meta.env);
@@ -48,6 +48,7 @@ async function start() {
   app.mount('#app');
   preloadSignIn();
   preloadToasts();
+  void preloadTransitions();
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
