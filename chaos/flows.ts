@@ -9,6 +9,7 @@ import {
   overlayOnView,
   PASSWORD,
   screenTitle,
+  smallJpeg,
   type Demo,
   type Fixtures,
 } from '../e2e/support';
@@ -110,22 +111,25 @@ const lotOnView = async ({ page, fixtures }: FlowContext) => {
   await expect(lotScreen(page).getByRole('button', { name: 'BID NOW' })).toBeVisible();
 };
 
+/** A list of lots under this title, with its rows. */
+const listShown =
+  (title: string) =>
+  async ({ page }: FlowContext) => {
+    await expect(screenTitle(page)).toHaveText(title);
+    await expect(lotRows(page).first()).toBeVisible();
+  };
+
 const toastSaying = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
-/** A small JPEG drawn by the browser. */
-async function smallJpeg(page: Page): Promise<Buffer> {
-  const address = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 9;
-    canvas.height = 7;
-    const context = canvas.getContext('2d');
-    if (context) context.fillRect(0, 0, 9, 7);
-    return canvas.toDataURL('image/jpeg');
-  });
-  return Buffer.from(address.split(',')[1], 'base64');
-}
-
 const myAccountOnView = async ({ page }: FlowContext) => expect(screenTitle(page)).toHaveText('MY ACCOUNT');
+
+/** Until the app listens to the push channel (again, after the server restarted). */
+const pushListened = (demo: Demo) =>
+  expect
+    .poll(
+      async () => ((await (await demo.api.get('/__demo/push')).json()) as { listening: number }).listening,
+    )
+    .toBeGreaterThan(0);
 
 const invoices = (page: Page) => page.locator('ion-item.document').filter({ visible: true });
 
@@ -241,10 +245,7 @@ export const FLOW: Record<FlowName, Flow> = {
       await page.getByRole('searchbox', { name: 'Search words' }).filter({ visible: true }).fill('tractor');
       await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
     },
-    done: async ({ page }) => {
-      await expect(screenTitle(page)).toHaveText('tractor');
-      await expect(lotRows(page).first()).toBeVisible();
-    },
+    done: listShown('tractor'),
   },
   myList: {
     request: api('watches'),
@@ -261,10 +262,7 @@ export const FLOW: Record<FlowName, Flow> = {
         .locator('ion-item', { hasText: 'All' })
         .filter({ visible: true })
         .click(),
-    done: async ({ page }) => {
-      await expect(screenTitle(page)).toHaveText('Your watched');
-      await expect(lotRows(page).first()).toBeVisible();
-    },
+    done: listShown('Your watched'),
   },
   uploadPicture: {
     request: api('changepicture'),
@@ -276,11 +274,12 @@ export const FLOW: Record<FlowName, Flow> = {
     enter: async ({ page }) => menu(page, 'MY ACCOUNT'),
     entered: myAccountOnView,
     act: async ({ page }) => {
-      const chooser = page.waitForEvent('filechooser');
-      await page
+      const badge = page
         .getByRole('button', { name: 'Change profile picture', exact: true })
-        .filter({ visible: true })
-        .click();
+        .filter({ visible: true });
+      await badge.waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await badge.click();
       await (
         await chooser
       ).setFiles({ name: 'barn.jpg', mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
@@ -330,6 +329,7 @@ export const FLOW: Record<FlowName, Flow> = {
         .toBeGreaterThan(0);
     },
     enter: async ({ page, demo, fixtures }) => {
+      await pushListened(demo);
       const lot = fixtures.lots.open;
       const message = `${lot.title} closes soon (${String(Date.now())})`;
       await demo.api.post('/__demo/push', {

@@ -3,7 +3,8 @@
  * timing drawn from a seeded generator, so that a seed names one run exactly and replays it.
  */
 
-export const FAULTS = [
+/** The faults that strike one request of the flow (or its reply). */
+export const REQUEST_FAULTS = [
   'offline',
   'timeout',
   'connectionReset',
@@ -12,12 +13,11 @@ export const FAULTS = [
   'empty200',
   'malformedJson',
   'status401',
-  'hubDrop',
-  'hubGarbage',
-  'serverRestart',
-  'chunkFails',
 ] as const;
+
+export const FAULTS = [...REQUEST_FAULTS, 'hubDrop', 'hubGarbage', 'serverRestart', 'chunkFails'] as const;
 export type FaultKind = (typeof FAULTS)[number];
+export const isRequestFault = (fault: FaultKind) => (REQUEST_FAULTS as readonly FaultKind[]).includes(fault);
 
 export const FLOWS = [
   'launch',

@@ -4,7 +4,7 @@ import { lotScreen, serverLot, type ServerLot } from '../e2e/bidSupport';
 import { expect, fixtures, test } from '../e2e/support';
 import { armFault, strikeNow } from './faults';
 import { FLOW, signInByHand, type Flow, type FlowContext } from './flows';
-import { planScenarios, scenarioName, type Scenario } from './plan';
+import { isRequestFault, planScenarios, scenarioName, type Scenario } from './plan';
 import { recordPage, type PageRecord } from './watch';
 import { chaosSeed, chaosCount } from './settings';
 
@@ -14,21 +14,10 @@ const SCREEN_NOT_OPENED = 'The screen could not be opened. Please try again.';
 const RECOVERY_MS = 5_000;
 const DEMO_BIDDER = 4242;
 
-const requestFaults = new Set([
-  'offline',
-  'timeout',
-  'connectionReset',
-  'status500',
-  'html502',
-  'empty200',
-  'malformedJson',
-  'status401',
-]);
-
 /** The stage of the flow at which the fault strikes: the rest of the flow cannot go on after it. */
 function stageHit(s: Scenario, flow: Flow): 'enter' | 'act' | null {
   if (s.fault === 'chunkFails') return flow.chunkAt;
-  if (requestFaults.has(s.fault)) return flow.requestAt;
+  if (isRequestFault(s.fault)) return flow.requestAt;
   return null;
 }
 
@@ -101,6 +90,8 @@ for (const scenario of SCENARIOS) {
     test
       .info()
       .annotations.push({ type: 'chaos', description: JSON.stringify({ runSeed: RUN_SEED, ...scenario }) });
+    // A restart waits for a fresh server, and the flow for the app to find it gone.
+    if (scenario.fault === 'serverRestart') test.setTimeout(150_000);
     const flow = FLOW[scenario.flow];
     const record = await recordPage(page);
     const ctx: FlowContext = { page, demo, fixtures: await fixtures(demo), bids: [] };
@@ -158,7 +149,7 @@ for (const scenario of SCENARIOS) {
         await flow.done(ctx);
         break;
     }
-    if (requestFaults.has(scenario.fault) || scenario.fault === 'chunkFails')
+    if (isRequestFault(scenario.fault) || scenario.fault === 'chunkFails')
       await expect.poll(armed.struck, { message: 'the fault reached the app' }).toBeGreaterThan(0);
     if (scenario.flow === 'bid') await expectBidAccounted(ctx, record, lotBefore, toastsBefore);
     await expect(overlays(page), 'no overlay or popup is left up').toHaveCount(0);
