@@ -4,11 +4,13 @@ import {
   fixtures,
   lotRow,
   lotRows,
+  openFixtureLot,
   openInApp,
   popup,
   requestsTo,
   screenTitle,
   test,
+  toast,
   type Demo,
 } from './support';
 
@@ -93,4 +95,28 @@ test('a maximum bid, from BID NOW to the lot on top, is posted once and whole', 
   });
   expect(await requestsTo(demo, since, 'accountstatus')).toHaveLength(1);
   expect(await requestsTo(demo, since, 'bidinfo')).toHaveLength(1);
+});
+
+test('BID NOW whose popups cannot be fetched says so, sends no bid and leaves the lot screen usable', async ({
+  page,
+  demo,
+  signedIn,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route(/\/assets\/BidPopups-[^/]*\.js$/, (route) => route.abort('connectionreset'));
+  const lot = await openFixtureLot(page, demo, signedIn, 'open');
+  const since = await demo.mark();
+  const screen = page.locator('.lot-screen').filter({ visible: true });
+  for (let tap = 0; tap < 2; tap++) {
+    await screen.getByRole('button', { name: 'BID NOW' }).click();
+    await expect(toast(page, 'The bid form could not be opened. Please try again.')).toBeVisible();
+    await expect(toast(page, 'The bid form could not be opened. Please try again.')).toBeHidden();
+  }
+  expect(await requestsTo(demo, since, 'bid')).toEqual([]);
+  await expect(page.locator('ion-modal.app-popup').filter({ visible: true })).toHaveCount(0);
+  await screen.getByRole('button', { name: 'WATCH' }).click();
+  await expect(toast(page, 'Item added in your watch list')).toBeVisible();
+  await expect(screenTitle(page)).toHaveText(lot.title);
+  expect(errors).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
   popup,
   requestsTo,
   screenTitle,
+  smallJpeg,
   storageKey,
   storedValue,
   test,
@@ -421,22 +422,6 @@ test.describe('one request per tap', () => {
 });
 
 test.describe('the profile picture', () => {
-  /** A small JPEG drawn by the browser: 37 by 23 pixels. */
-  async function smallJpeg(page: Page): Promise<Buffer> {
-    const address = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 37;
-      canvas.height = 23;
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.fillStyle = '#c14f2a';
-        context.fillRect(0, 0, 37, 23);
-      }
-      return canvas.toDataURL('image/jpeg');
-    });
-    return Buffer.from(address.split(',')[1], 'base64');
-  }
-
   async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Change profile picture').click();

@@ -1,6 +1,7 @@
 import {
   backButton,
   expect,
+  fixtures,
   screenTitle,
   seedStorage,
   storageKey,
@@ -8,6 +9,7 @@ import {
   test,
   toast,
   type Demo,
+  watchTrouble,
 } from './support';
 import type { Page } from '@playwright/test';
 
@@ -166,6 +168,36 @@ test.describe('offline', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+for (const [name, transitions] of [
+  ['fetched once the app was up', 'fetched'],
+  ['that never arrived', 'lost'],
+] as const) {
+  test(`a screen opened just as the network goes away comes into view, with screen transitions ${name}`, async ({
+    page,
+    signedIn,
+    demo,
+  }) => {
+    const trouble = watchTrouble(page);
+    const { title } = (await fixtures(demo)).auctions.upcoming[0];
+    if (transitions === 'lost')
+      await page.route(/\/assets\/navTransitions-[^/]*\.js$/, (route) => route.abort());
+    await openHome(page, signedIn);
+    // The screen's code is in and its navigation under way when its list request meets no network: the
+    // screen's transition must need nothing more from the network.
+    await page.route(/\/api\/lots\/getauctionlots\?/, async (route) => {
+      await page.context().setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await page.getByText(title).first().click();
+    await expect(screenTitle(page)).toHaveText(title);
+    await expect(toast(page, NOTICE)).toBeVisible();
+    // A transition that broke leaves the new screen in the page, yet invisible.
+    await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+    // The browser's own lines about the requests that were refused are all there is.
+    expect(trouble.errors.filter((line) => !line.startsWith('Failed to load resource: net::'))).toEqual([]);
+  });
+}
 
 test.describe('a screen whose code does not arrive', () => {
   const STYLES = /\/assets\/LotsPage-[^/]*\.css$/;

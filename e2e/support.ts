@@ -426,3 +426,19 @@ export async function ticksPass(page: Page, count: number) {
 
 /** The sort popup's choice of order, a radio list. */
 export const sortPicker = (page: Page) => page.getByRole('radiogroup', { name: 'SORT ORDER' });
+
+/** A small JPEG drawn by the browser: 37 by 23 pixels. */
+export async function smallJpeg(page: Page): Promise<Buffer> {
+  const address = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 37;
+    canvas.height = 23;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#c14f2a';
+      context.fillRect(0, 0, 37, 23);
+    }
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(address.split(',')[1], 'base64');
+}

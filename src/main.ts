@@ -20,6 +20,7 @@ import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
 import { preloadToasts, presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
+import { navAnimation, preloadTransitions } from '@/ui/navAnimation';
 
 async function start() {
   const config = readConfig(import.meta.env);
@@ -39,7 +40,7 @@ async function start() {
   installBackButton(services);
 
   const app = createApp(App, { attachStack: (s: StackNavigator) => (stack = s) })
-    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true, navAnimation })
     .use(router)
     .provide(SERVICES_KEY, services)
     .directive('setfocus', setfocus);
@@ -48,6 +49,7 @@ async function start() {
   app.mount('#app');
   preloadSignIn();
   preloadToasts();
+  void preloadTransitions();
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));

@@ -20,6 +20,7 @@ describe('control API', () => {
         ['GET', 'requests'],
         ['GET', 'fixtures'],
         ['POST', 'faults'],
+        ['DELETE', 'faults'],
         ['POST', 'push'],
         ['GET', 'push'],
       ]) {

@@ -96,9 +96,12 @@ describe('faults', () => {
     expect((await settings()).status).toBe(200);
   });
 
-  it('are cleared by reset', async () => {
+  it.each([
+    ['reset', 'POST', 'reset'],
+    ['DELETE /__demo/faults, the market left as it is', 'DELETE', 'faults'],
+  ])('are cleared by %s', async (_name, method, path) => {
     await arm({ action: 'settings', mode: 'status500', times: 5 });
-    await fetch(`${demo.base}__demo/reset`, { method: 'POST' });
+    expect((await fetch(`${demo.base}__demo/${path}`, { method })).status).toBe(200);
     expect((await settings()).status).toBe(200);
   });
 

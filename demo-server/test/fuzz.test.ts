@@ -165,7 +165,7 @@ const queries: [string, string][] = [
 ];
 
 interface Route {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: string;
   /** A status of 500 or above that is the route's own answer, not a failure. */
   ownStatus?: number;
@@ -222,6 +222,7 @@ const controlRoutes: Route[] = [
   get('/__demo/requests'),
   post('/__demo/faults'),
   get('/__demo/faults'),
+  { method: 'DELETE', path: '/__demo/faults' },
   get('/__demo/fixtures'),
   post('/__demo/clock'),
   get('/__demo/clock'),
@@ -299,7 +300,7 @@ async function fuzz(route: Route): Promise<string[]> {
   const paths = route.path.includes(':id') ? lotIds.map((id) => route.path.replace(':id', id)) : [route.path];
   for (const path of paths) {
     const url = `${base}${path.slice(1)}`;
-    if (route.method === 'GET') {
+    if (route.method !== 'POST') {
       for (const [label, query] of queries)
         await check(query === '' ? url : `${url}?${query}`, `${path} ${label}`);
     } else {

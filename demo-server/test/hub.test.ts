@@ -183,6 +183,25 @@ describe('hub over WebSockets', () => {
     expect(remote.statusCode).toBe(404);
   });
 
+  it('POST /__demo/hub sends a raw frame unchanged, and drops every connection', async () => {
+    const running = await start();
+    const a = await connected(running);
+    const post = (body: unknown) =>
+      fetch(`${running.base}__demo/hub`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(await (await post({ raw: '{"M":[{"H":"bidding"' })).json()).toEqual({ ok: true, connections: 1 });
+    expect(await a.queue.next()).toBe('{"M":[{"H":"bidding"');
+    const closed = new Promise<number>((resolve) => a.queue.socket.once('close', (code) => resolve(code)));
+    expect(await (await post({ drop: true })).json()).toEqual({ ok: true, connections: 1 });
+    // 1000, not the 1001 of a server going away: the client should come back at once.
+    expect(await closed).toBe(1000);
+    expect(running.server.hub.connectionCount).toBe(0);
+    expect((await post({ raw: 'x'.repeat(16 * 1024 + 1) })).status).toBe(400);
+  });
+
   it('has no /__demo/hub without the control API', async () => {
     demo = await startDemo({ hub: quiet });
     const res = await fetch(`${demo.base}__demo/hub`, { method: 'POST', body: '{"method":"lot"}' });

@@ -446,6 +446,21 @@ describe('answers', () => {
     t.flow.closeBid();
     expect(t.flow).toMatchObject({ step: 'idle', bid: { amount: 12750 } });
   });
+
+  it.each([
+    ['at the bid popup', 'bidPopup', 'idle', 1],
+    ['while the bid is out', 'posting', 'posting', 0],
+  ] as const)(
+    'popups whose code did not arrive %s: the run ends with the message unless a bid is out',
+    async (_when, step, after, told) => {
+      const t = await atBidPopup();
+      t.flow.step = step;
+      t.flow.popupsNotLoaded();
+      expect(t.flow.step).toBe(after);
+      expect(t.toasts.filter((x) => x.message === BID_TEXTS.popupsNotLoaded)).toHaveLength(told);
+      expect(t.sent('bid')).toEqual([]);
+    },
+  );
 });
 
 describe('the reply', () => {

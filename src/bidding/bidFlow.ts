@@ -139,6 +139,12 @@ export function createBidFlow(services: BidFlowServices, screen: BidScreen) {
       resetAmount();
       flow.step = 'idle';
     },
+    /** The popups' code did not arrive: the run ends, nothing was sent, and the user is told. */
+    popupsNotLoaded(): void {
+      if (flow.step === 'posting') return;
+      flow.step = 'idle';
+      ui.toast('error', BID_TEXTS.popupsNotLoaded);
+    },
     /** A tap outside the bid popup, where it may close: the amount stays as the user left it. */
     dismissBid(): void {
       if (flow.step === 'bidPopup' && rules.bidPopupDismissible) flow.step = 'idle';

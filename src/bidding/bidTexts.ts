@@ -58,6 +58,7 @@ export const BID_TEXTS = {
   verificationSent: 'Verification email sent',
 
   notPlaced: 'Your bid was not placed.',
+  popupsNotLoaded: 'The bid form could not be opened. Please try again.',
   unconfirmed: 'We could not confirm your bid. Checking where you stand…',
   stillUnknown: 'We could not confirm your bid. Please check the lot before you bid again.',
   highest: 'You have the highest bid.',

@@ -110,6 +110,19 @@ export class Hub {
     return this.connections.size;
   }
 
+  /** Sends this text as a frame on every connection as it stands, unencoded: a frame the client must survive. */
+  deliverRaw(frame: string): number {
+    if (this.closing !== null) return 0;
+    return this.deliverToAll(frame);
+  }
+
+  /** Closes every connection as a lost link would, without asking the clients to come back later. */
+  dropAll(): number {
+    const count = this.connections.size;
+    this.connections.closeAll(false);
+    return count;
+  }
+
   /** Forgets queued messages (the replay buffer and what is not sent yet); connections stay open. */
   reset(): void {
     this.outbox.clear();

@@ -130,6 +130,10 @@ export function registerControlRoutes(
     });
 
     control.get(`${root}/faults`, () => state.faults.pending());
+    control.delete(`${root}/faults`, () => {
+      state.faults.clear();
+      return { ok: true };
+    });
 
     control.get(`${root}/fixtures`, () => fixtures(state));
 
