@@ -1,6 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
-import budget from './budget.json' with { type: 'json' };
-import { measureBundle } from './bundle';
+import { measureFirstScreen } from './bundle';
+import { lighthouseReaches } from './lighthouse';
+import { judge, printVerdicts, saveVerdicts, type Reach } from './verdict';
 import { measurePictures } from './lotPictures';
 import { runHubFanout } from './hubFanout';
 import { burstGoals, measureBurst } from './burst';
@@ -29,25 +30,6 @@ const args = [
   '--disable-sync',
 ];
 
-async function bundle(browser: Browser) {
-  const shipped = await measureBundle(browser, 'shipped', false, 4491);
-  const baseline = await measureBundle(browser, 'all-ionic', true, 4492);
-  const kb = (n: number) => `${n.toFixed(1)} KB`;
-  console.log('\nBundle (gzipped)                       this build    all Ionic kept    budget');
-  console.log(
-    `first screen (sign-in), JS + CSS       ${kb(shipped.firstScreenKb).padEnd(14)}${kb(baseline.firstScreenKb).padEnd(18)}${budget.firstScreenKb} KB`,
-  );
-  console.log(
-    `files it needs                         ${String(shipped.firstScreenFiles).padEnd(14)}${baseline.firstScreenFiles}`,
-  );
-  console.log(
-    `all chunks                             ${kb(shipped.allChunksKb).padEnd(14)}${kb(baseline.allChunksKb)}`,
-  );
-  const same = shipped.screenshots.every((shot, i) => shot.equals(baseline.screenshots[i]));
-  console.log(`sign-in screen pixel-identical to the all-Ionic build: ${same ? 'yes' : 'NO'}`);
-  console.log(shipped.firstScreenKb <= budget.firstScreenKb ? 'within budget' : 'OVER BUDGET');
-}
-
 const lotList = [
   {
     name: 'tick',
@@ -65,13 +47,15 @@ const lotList = [
   },
 ];
 
-/** `npm run bench` runs them all; `npm run bench -- bundle tick burst pictures fanout` only those named. */
+/** `npm run bench` runs them all; `npm run bench -- bundle lighthouse tick burst pictures fanout` only those named. */
 async function main() {
   const wanted = process.argv.slice(2);
   const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
   const browser = await chromium.launch({ executablePath, args });
   try {
-    if (runs('bundle')) await bundle(browser);
+    const reaches: Reach[] = [];
+    if (runs('bundle')) reaches.push(...(await measureFirstScreen(browser, 4481, 4482)));
+    if (runs('lighthouse')) reaches.push(...(await lighthouseReaches(4483, executablePath, args)));
     const figures: Figure[] = [];
     const goals: Goal[] = [];
     for (const bench of lotList.filter((b) => runs(b.name))) {
@@ -89,6 +73,11 @@ async function main() {
     if (goals.length > 0) printGoals(goals);
     if (figures.length > 0) console.log(`\nfigures kept in ${saveResults(figures)}`);
     if (runs('fanout')) await runHubFanout();
+    const verdicts = reaches.map(judge);
+    if (verdicts.length > 0) {
+      printVerdicts(verdicts);
+      console.log(`\nverdicts kept in ${saveVerdicts(verdicts, '## Latest bench run')}`);
+    }
   } finally {
     await browser.close();
   }
