@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import budget from './budget.json' with { type: 'json' };
-import { fetchedUntilQuiet, type FetchedFile } from './fetchedUntilQuiet';
+import { fetchedUntilQuiet, LATER_MS, type Fetched, type FetchedFile } from './fetchedUntilQuiet';
 import { throttle } from './lotListPage';
 import { serveBuild } from './serve';
 import { sum } from './stats';
@@ -13,9 +13,14 @@ import type { Reach } from './verdict';
 const ROUNDS = 5;
 
 const kb = (bytes: number) => bytes / 1024;
+const weight = (files: FetchedFile[]) => kb(sum(files.map((file) => file.gzipBytes)));
 
-interface Launch {
-  files: FetchedFile[];
+function list(files: FetchedFile[]): void {
+  for (const file of files) console.log(`  ${kb(file.gzipBytes).toFixed(1).padStart(6)} KB  ${file.path}`);
+  console.log(`  ${files.length} files, ${weight(files).toFixed(1)} KB`);
+}
+
+interface Launch extends Fetched {
   screenshot: Buffer;
 }
 
@@ -30,8 +35,8 @@ async function launchToSignIn(browser: Browser, baseUrl: string): Promise<Launch
   try {
     const page = await context.newPage();
     await throttle(context, page);
-    const files = await fetchedUntilQuiet(page, baseUrl, (p) => p.waitForURL(/\/login$/));
-    return { files, screenshot: await page.screenshot() };
+    const fetched = await fetchedUntilQuiet(page, baseUrl, (p) => p.waitForURL(/\/login$/));
+    return { ...fetched, screenshot: await page.screenshot() };
   } finally {
     await context.close();
   }
@@ -69,11 +74,13 @@ export async function measureFirstScreen(
 ): Promise<Reach[]> {
   const shipped = await launches(browser, 'shipped', port, false, ROUNDS);
   const allIonic = await launches(browser, 'all-ionic', allIonicPort, true, 1);
-  const rounds = shipped.runs.map((run) => kb(sum(run.files.map((file) => file.gzipBytes))));
-  const last = shipped.runs.at(-1)?.files ?? [];
+  const rounds = shipped.runs.map((run) => weight(run.untilQuiet));
+  const last = shipped.runs.at(-1);
   console.log(`\nSign-in screen, fetched until the network is quiet (last of ${ROUNDS} launches):`);
-  for (const file of last) console.log(`  ${kb(file.gzipBytes).toFixed(1).padStart(6)} KB  ${file.path}`);
-  console.log(`  ${last.length} files; all chunks of the build ${kb(shipped.allChunks).toFixed(1)} KB`);
+  list(last?.untilQuiet ?? []);
+  console.log(`fetched in the ${LATER_MS / 1000} s after the quiet (not counted):`);
+  list(last?.later ?? []);
+  console.log(`all chunks of the build ${kb(shipped.allChunks).toFixed(1)} KB`);
   const same = shipped.runs.every((run) => run.screenshot.equals(allIonic.runs[0].screenshot));
   console.log(`  sign-in screen pixel-identical to the all-Ionic build: ${same ? 'yes' : 'NO'}`);
   return [

@@ -1,12 +1,14 @@
 import {
   backButton,
   expect,
+  PASSWORD,
   screenTitle,
   seedStorage,
   storageKey,
   storedValue,
   test,
   toast,
+  toastCodeIn,
   type Demo,
 } from './support';
 import type { Page } from '@playwright/test';
@@ -17,6 +19,7 @@ async function openHome(page: Page, signedIn: () => Promise<string>) {
   const token = await signedIn();
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText('HOME');
+  await toastCodeIn(page);
   return token;
 }
 
@@ -141,12 +144,26 @@ async function goOfflineAt(page: Page, action: string) {
 }
 
 test.describe('offline', () => {
-  test('at launch the notice shows and the sign-in screen opens', async ({ page }) => {
+  test('lost at launch, the sign-in screen opens all the same', async ({ page }) => {
     await goOfflineAt(page, 'settings');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-input').first()).toBeVisible();
+  });
+
+  test('lost after launch, the notice shows at the next request and the sign-in screen stays', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await toastCodeIn(page);
+    await page.context().setOffline(true);
+    await page.getByPlaceholder('Bidder # or Email or Username', { exact: true }).first().fill('demo');
+    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
     await expect(toast(page, NOTICE)).toBeVisible();
     await expect(toast(page, 'Info')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('a menu navigation is refused with the notice, and sign-in stays reachable', async ({
