@@ -38,6 +38,25 @@ const MENU = [
 ];
 
 test.describe('side menu', () => {
+  test('is built when it first opens, with its entries named to assistive technology', async ({
+    page,
+    signedIn,
+  }) => {
+    await openHome(page, signedIn);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    for (const { entry } of MENU)
+      await expect(menu.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'LOGOUT', exact: true })).toBeVisible();
+  });
+
+  test('shows its entries beside the screen on a wide window', async ({ page, signedIn }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHome(page, signedIn);
+    await expect(page.locator('ion-menu').getByText('ABOUT US', { exact: true })).toBeVisible();
+  });
+
   test('every entry opens its screen as a new root, without a back button', async ({ page, signedIn }) => {
     await openHome(page, signedIn);
     for (const { entry, path, title } of [...MENU].reverse()) {
