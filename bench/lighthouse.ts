@@ -32,17 +32,21 @@ async function audit(url: string, port: number, keepStorage: boolean, lands: Reg
 }
 
 /**
- * Leaves the stored sign-in in the browser, as a sign-in would have, and an empty cache: Lighthouse
- * must keep the storage for this run, and would otherwise have emptied the cache itself.
+ * Leaves the origin's storage empty but for the stored sign-in `auth` (as a sign-in would have left
+ * it; none for null), and the cache empty. Lighthouse's own reset leaves the stored sign-in in place,
+ * and must be off for a run with one.
  */
-async function seedSignIn(debuggingPort: number, baseUrl: string, auth: string): Promise<void> {
+async function storeSignIn(debuggingPort: number, baseUrl: string, auth: string | null): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
   try {
     const context = browser.contexts()[0];
     const page = await context.newPage();
     // Any address of the origin that is not the app, so that no app code is cached by the seeding.
     await page.goto(`${baseUrl}__seed`);
-    await page.evaluate((value) => localStorage.setItem('tarnvale_secure_authData', value), auth);
+    await page.evaluate((value) => {
+      localStorage.clear();
+      if (value !== null) localStorage.setItem('tarnvale_secure_authData', value);
+    }, auth);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.close();
@@ -65,8 +69,9 @@ export async function lighthouseReaches(port: number, chromePath: string, flags:
     const homeScores: number[] = [];
     const homeTbt: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      await storeSignIn(chrome.port, served.baseUrl, null);
       signInScores.push((await audit(served.baseUrl, chrome.port, false, /\/login$/)).score);
-      await seedSignIn(chrome.port, served.baseUrl, auth);
+      await storeSignIn(chrome.port, served.baseUrl, auth);
       const home = await audit(served.baseUrl, chrome.port, true, /\/app\/home$/);
       homeScores.push(home.score);
       homeTbt.push(home.tbtMs);
