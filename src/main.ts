@@ -48,11 +48,10 @@ async function start() {
   app.mount('#app');
   preloadSignIn();
   // Ahead of need, yet after the first screen: the toast's code, so that the no-network notice still
-  // shows once the network is gone, and the requests of the later screens, so that those do not wait.
-  afterFirstScreen(router, () => {
-    preloadToasts();
-    void loadRequests();
-  });
+  // shows once the network is gone.
+  afterFirstScreen(router, preloadToasts);
+  // The requests of the later screens come while the first screen is up, so that those do not wait.
+  void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
 }
 
