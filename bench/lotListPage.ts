@@ -37,7 +37,7 @@ const CPU_SLOWDOWN = 4;
 // All of the catalogue's open lots, closing soonest first: from home, no place means no distance limit.
 const nearMeFromHome = `/app/lots///${encodeURIComponent('Near Me')}/home/////////`;
 
-async function signIn(baseUrl: string): Promise<unknown> {
+export async function signIn(baseUrl: string): Promise<unknown> {
   const reply = await fetch(`${baseUrl}api/authentication/signIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,11 +1,11 @@
 import { chromium, type Browser } from 'playwright-core';
-import budget from './budget.json' with { type: 'json' };
-import { measureBundle } from './bundle';
+import { measureFirstScreen } from './bundle';
+import { lighthouseReaches } from './lighthouse';
+import { judge, printVerdicts, saveVerdicts, type Reach } from './verdict';
 import { measurePictures } from './lotPictures';
 import { measureHubFanout } from './hubFanout';
 import { measureRoundTrips } from './roundTrips';
 import { listBurstReaches, listOpenReaches, listTickReaches } from './lotListBenches';
-import { judge, printVerdicts, saveVerdicts, type Reach } from './verdict';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const args = [
@@ -16,26 +16,6 @@ const args = [
   '--disable-sync',
 ];
 
-async function bundle(browser: Browser): Promise<Reach[]> {
-  const shipped = await measureBundle(browser, 'shipped', false, 4491);
-  const baseline = await measureBundle(browser, 'all-ionic', true, 4492);
-  const kb = (n: number) => `${n.toFixed(1)} KB`;
-  console.log('\nBundle (gzipped)                       this build    all Ionic kept    budget');
-  console.log(
-    `first screen (sign-in), JS + CSS       ${kb(shipped.firstScreenKb).padEnd(14)}${kb(baseline.firstScreenKb).padEnd(18)}${budget.firstScreenKb} KB`,
-  );
-  console.log(
-    `files it needs                         ${String(shipped.firstScreenFiles).padEnd(14)}${baseline.firstScreenFiles}`,
-  );
-  console.log(
-    `all chunks                             ${kb(shipped.allChunksKb).padEnd(14)}${kb(baseline.allChunksKb)}`,
-  );
-  const same = shipped.screenshots.every((shot, i) => shot.equals(baseline.screenshots[i]));
-  console.log(`sign-in screen pixel-identical to the all-Ionic build: ${same ? 'yes' : 'NO'}`);
-  console.log(shipped.firstScreenKb <= budget.firstScreenKb ? 'within budget' : 'OVER BUDGET');
-  return [];
-}
-
 /** A bench by the name `npm run bench -- <name>` runs it by; it ends in the figures it measured. */
 interface Bench {
   name: string;
@@ -43,7 +23,8 @@ interface Bench {
 }
 
 const benches: Bench[] = [
-  { name: 'bundle', run: bundle },
+  { name: 'bundle', run: (browser) => measureFirstScreen(browser, 4481, 4482) },
+  { name: 'lighthouse', run: () => lighthouseReaches(4483, executablePath, args) },
   { name: 'tick', run: (browser) => listTickReaches(browser, 4493) },
   { name: 'burst', run: (browser) => listBurstReaches(browser, 4494) },
   { name: 'open', run: (browser) => listOpenReaches(browser, 4495) },

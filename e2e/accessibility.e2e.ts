@@ -28,6 +28,7 @@ import {
   popup,
   screenTitle,
   searchPath,
+  sortPicker,
   test,
   toast,
   type Demo,
@@ -152,7 +153,7 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
       await check('refine');
       await closeWith(page, 'APPLY');
       await page.getByRole('button', { name: 'Sort', exact: true }).click();
-      await expect(page.getByRole('combobox', { name: 'SORT ORDER' })).toBeVisible();
+      await expect(sortPicker(page)).toBeVisible();
       await check('sort popup');
       await closeWith(page, 'SORT');
       await lotRows(page).first().getByRole('button', { name: 'Watch +' }).click();

@@ -2,12 +2,14 @@ import {
   backButton,
   expect,
   fixtures,
+  PASSWORD,
   screenTitle,
   seedStorage,
   storageKey,
   storedValue,
   test,
   toast,
+  toastCodeIn,
   type Demo,
   watchTrouble,
 } from './support';
@@ -19,6 +21,7 @@ async function openHome(page: Page, signedIn: () => Promise<string>) {
   const token = await signedIn();
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText('HOME');
+  await toastCodeIn(page);
   return token;
 }
 
@@ -37,6 +40,25 @@ const MENU = [
 ];
 
 test.describe('side menu', () => {
+  test('is built when it first opens, with its entries named to assistive technology', async ({
+    page,
+    signedIn,
+  }) => {
+    await openHome(page, signedIn);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    for (const { entry } of MENU)
+      await expect(menu.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'LOGOUT', exact: true })).toBeVisible();
+  });
+
+  test('shows its entries beside the screen on a wide window', async ({ page, signedIn }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHome(page, signedIn);
+    await expect(page.locator('ion-menu').getByText('ABOUT US', { exact: true })).toBeVisible();
+  });
+
   test('every entry opens its screen as a new root, without a back button', async ({ page, signedIn }) => {
     await openHome(page, signedIn);
     for (const { entry, path, title } of [...MENU].reverse()) {
@@ -143,12 +165,26 @@ async function goOfflineAt(page: Page, action: string) {
 }
 
 test.describe('offline', () => {
-  test('at launch the notice shows and the sign-in screen opens', async ({ page }) => {
+  test('lost at launch, the sign-in screen opens all the same', async ({ page }) => {
     await goOfflineAt(page, 'settings');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-input').first()).toBeVisible();
+  });
+
+  test('lost after launch, the notice shows at the next request and the sign-in screen stays', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await toastCodeIn(page);
+    await page.context().setOffline(true);
+    await page.getByPlaceholder('Bidder # or Email or Username', { exact: true }).first().fill('demo');
+    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
     await expect(toast(page, NOTICE)).toBeVisible();
     await expect(toast(page, 'Info')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
   });
 
   test('a menu navigation is refused with the notice, and sign-in stays reachable', async ({

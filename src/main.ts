@@ -13,6 +13,7 @@ import { installBackButton } from '@/app/backButton';
 import { buildUrls, readConfig } from '@/base/config';
 import { installLifecycle, runReadySteps } from '@/app/lifecycle';
 import type { StackNavigator } from '@/base/nav';
+import { afterFirstScreen } from '@/app/afterFirstScreen';
 import { createAppRouter, preloadSignIn } from '@/app/router';
 import { createServices } from '@/app/services';
 import { loadRequests } from '@/api/lazyOperations';
@@ -48,8 +49,12 @@ async function start() {
   await router.replace('/entry');
   app.mount('#app');
   preloadSignIn();
-  preloadToasts();
-  void preloadTransitions();
+  // Ahead of need, yet after the first screen: the toast's code, so that the no-network notice still
+  // shows once the network is gone, and the screen transitions.
+  afterFirstScreen(router, () => {
+    preloadToasts();
+    void preloadTransitions();
+  });
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));
