@@ -338,7 +338,7 @@ const TOURS: { name: string; run: (tour: Tour) => Promise<void> }[] = [
 ];
 
 const SCHEMES = ['light', 'dark'] as const;
-const WIDTHS = [360, 412];
+const WIDTHS = [360, 390, 412];
 
 for (const colorScheme of SCHEMES)
   for (const width of WIDTHS)
