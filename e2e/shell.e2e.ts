@@ -9,7 +9,6 @@ import {
   storedValue,
   test,
   toast,
-  toastCodeIn,
   type Demo,
   watchTrouble,
 } from './support';
@@ -21,7 +20,6 @@ async function openHome(page: Page, signedIn: () => Promise<string>) {
   const token = await signedIn();
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText('HOME');
-  await toastCodeIn(page);
   return token;
 }
 
@@ -165,11 +163,13 @@ async function goOfflineAt(page: Page, action: string) {
 }
 
 test.describe('offline', () => {
-  test('lost at launch, the sign-in screen opens all the same', async ({ page }) => {
+  test('lost at launch, the notice shows and the sign-in screen opens', async ({ page }) => {
     await goOfflineAt(page, 'settings');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-input').first()).toBeVisible();
+    await expect(toast(page, NOTICE)).toBeVisible();
+    await expect(toast(page, 'Info')).toBeVisible();
   });
 
   test('lost after launch, the notice shows at the next request and the sign-in screen stays', async ({
@@ -177,7 +177,6 @@ test.describe('offline', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await toastCodeIn(page);
     await page.context().setOffline(true);
     await page.getByPlaceholder('Bidder # or Email or Username', { exact: true }).first().fill('demo');
     await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);

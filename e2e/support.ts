@@ -153,10 +153,6 @@ export const test = base.extend<{
 export { expect };
 
 /** The toast on view with this text. */
-/** The app fetches the toast's code a moment after its first screen; the network may go once it is in. */
-export const toastCodeIn = (page: Page) =>
-  page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
-
 export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 /** Opens an address inside the running app, as a screen of the app would (a launch always starts at the entry screen). */

@@ -19,7 +19,7 @@ import { createServices } from '@/app/services';
 import { loadRequests } from '@/api/lazyOperations';
 import { SERVICES_KEY } from '@/base/useScreen';
 import { setfocus } from '@/base/setfocus';
-import { preloadToasts, presentToast } from '@/ui/presentToast';
+import { presentToast } from '@/ui/presentToast';
 import { createUi } from '@/ui/ui';
 import { navAnimation, preloadTransitions } from '@/ui/navAnimation';
 
@@ -49,12 +49,9 @@ async function start() {
   await router.replace('/entry');
   app.mount('#app');
   preloadSignIn();
-  // Ahead of need, yet after the first screen: the toast's code, so that the no-network notice still
-  // shows once the network is gone, and the screen transitions.
-  afterFirstScreen(router, () => {
-    preloadToasts();
-    void preloadTransitions();
-  });
+  // Ahead of need, yet after the first screen: the screen transitions (screens change without them
+  // until they are in).
+  afterFirstScreen(router, () => void preloadTransitions());
   // The requests of the later screens come while the first screen is up, so that those do not wait.
   void loadRequests();
   void platform.appHost.ready().then(() => runReadySteps(services));

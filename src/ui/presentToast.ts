@@ -1,13 +1,6 @@
+import { showToast } from './showToast';
 import { queueToasts } from './ui';
 
-// The toast's code, with Ionic's toast element, comes after the first screen rather than with it.
-const toastCode = () => import('./showToast');
-
-export const presentToast = queueToasts(async (toast) => (await toastCode()).showToast(toast));
-
-/** Fetched while the first screen is up, so that a toast still shows once the network is gone. */
-export const preloadToasts = () => void toastCode().catch(fetchedByFirstToast);
-
-function fetchedByFirstToast(): void {
-  // The first toast fetches it again.
-}
+// The toast's code comes with the app: a notice that the network is gone cannot wait for code fetched
+// over that network, and a browser keeps a module that once failed to arrive failed for the page's life.
+export const presentToast = queueToasts(showToast);

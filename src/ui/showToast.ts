@@ -2,7 +2,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { Toast, ToastKind } from './ui';
 
-// Defined as the code arrives, which it does ahead of the first toast.
+// Defined with the app, ahead of the first toast.
 defineCustomElement();
 
 const COLORS: Record<ToastKind, string> = { error: 'danger', success: 'success', info: 'primary' };
