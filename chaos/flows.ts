@@ -14,6 +14,7 @@ import {
   type Fixtures,
 } from '../e2e/support';
 import type { FlowName } from './plan';
+import type { PageRecord } from './watch';
 
 export interface FlowContext {
   page: Page;
@@ -21,7 +22,19 @@ export interface FlowContext {
   fixtures: Fixtures;
   /** Amounts of the bids the user confirmed, in order (each above the last). */
   bids: number[];
+  record: PageRecord;
 }
+
+/** How far the page's record went when the fault was armed: what came after is the fault's doing. */
+export interface RecordMark {
+  toasts: number;
+  ended: number;
+}
+
+export const markRecord = (record: PageRecord): RecordMark => ({
+  toasts: record.toasts.length,
+  ended: record.ended.length,
+});
 
 /**
  * One thing a person does. `start` brings a running app (any screen) to where the flow begins, with no
@@ -47,6 +60,12 @@ export interface Flow {
   entered?: (ctx: FlowContext) => Promise<void>;
   act(ctx: FlowContext): Promise<void>;
   done(ctx: FlowContext): Promise<void>;
+  /**
+   * Waits until the person sees what the flow gives when its own request fails (no reply, an error
+   * status, a reply that is no JSON), and checks that nothing of its success came with it. The bid has
+   * none of its own: its outcome is checked against the server's lot by every scenario of it.
+   */
+  failed?: (ctx: FlowContext, from: RecordMark) => Promise<void>;
 }
 
 const api = (action: string) => new RegExp(`/api/[a-z]+/${action}(\\?|$)`, 'i');
@@ -93,13 +112,22 @@ const home = async ({ page }: FlowContext) => {
 
 const openAuction = (ctx: FlowContext) => ctx.fixtures.auctions.upcoming[0];
 
-async function openLotList({ page, fixtures }: FlowContext) {
+function lotsAuction({ fixtures }: FlowContext) {
   const lot = fixtures.lots.open;
   const auction = fixtures.auctions.upcoming.find((a) => a.name === lot.auctionName);
   if (!auction) throw new Error(`no auction ${lot.auctionName}`);
-  await openInApp(page, auctionPath(auction.name, auction.title));
-  await expect(screenTitle(page)).toHaveText(auction.title);
-  await expect(lotRows(page).first()).toBeVisible();
+  return auction;
+}
+
+const lotListOnView = async (ctx: FlowContext) => {
+  await expect(screenTitle(ctx.page)).toHaveText(lotsAuction(ctx).title);
+  await expect(lotRow(ctx.page, ctx.fixtures.lots.open.trackingNumber)).toBeVisible();
+};
+
+async function openLotList(ctx: FlowContext) {
+  const auction = lotsAuction(ctx);
+  await openInApp(ctx.page, auctionPath(auction.name, auction.title));
+  await lotListOnView(ctx);
 }
 
 async function tapLot({ page, fixtures }: FlowContext) {
@@ -119,6 +147,10 @@ const listShown =
     await expect(lotRows(page).first()).toBeVisible();
   };
 
+/** The lot's standing as its head shows it (the screen reader's status line says it too, unseen). */
+export const highestStanding = (page: Page) =>
+  lotScreen(page).locator('.lot-head').getByText('You have the highest bid.', { exact: true });
+
 const toastSaying = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 const myAccountOnView = async ({ page }: FlowContext) => expect(screenTitle(page)).toHaveText('MY ACCOUNT');
@@ -130,6 +162,52 @@ const pushListened = (demo: Demo) =>
       async () => ((await (await demo.api.get('/__demo/push')).json()) as { listening: number }).listening,
     )
     .toBeGreaterThan(0);
+
+const LIST_FAILED = 'The lots could not be loaded. Please try again.';
+
+const toldSince = (ctx: FlowContext, from: RecordMark) => ctx.record.toasts.slice(from.toasts);
+
+const expectTold = (ctx: FlowContext, from: RecordMark, text: string) =>
+  expect.poll(() => toldSince(ctx, from), { message: `the toast "${text}"` }).toContain(text);
+
+const expectToldNothing = (ctx: FlowContext, from: RecordMark) =>
+  expect(toldSince(ctx, from), 'no toast after a failure the screen shows nothing of').toEqual([]);
+
+/**
+ * The flow's request has ended, with its failure, and the app has had a moment to act on it: what it
+ * shows of a reply follows within a few frames, so a success shown after that would go unseen here.
+ */
+async function replyEnded(ctx: FlowContext, from: RecordMark, request: RegExp) {
+  await expect
+    .poll(() => ctx.record.ended.slice(from.ended).some((url) => request.test(url)), {
+      message: "the flow's request ended",
+    })
+    .toBe(true);
+  await ctx.page.waitForTimeout(500);
+}
+
+/** The screen's own notice that its first content did not come, with the way to ask for it again. */
+async function expectLoadFailed(page: Page, text: string) {
+  const notice = page.locator('ion-content').filter({ visible: true }).last().locator('.load-notice--failed');
+  await expect(notice.getByText(text, { exact: true })).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Try again' })).toBeVisible();
+}
+
+/** A list of lots under this title that did not come: told, noticed on the screen, no rows. */
+const listFailed = (title: string) => async (ctx: FlowContext, from: RecordMark) => {
+  await expect(screenTitle(ctx.page)).toHaveText(title);
+  await expectLoadFailed(ctx.page, LIST_FAILED);
+  await expectTold(ctx, from, LIST_FAILED);
+  await expect(lotRows(ctx.page)).toHaveCount(0);
+};
+
+/** A lot whose detail did not come does not open, and nothing is told: the person stays where they were. */
+const lotNotOpened =
+  (stayedOn: (ctx: FlowContext) => Promise<void>) => async (ctx: FlowContext, from: RecordMark) => {
+    await replyEnded(ctx, from, api('getdetail'));
+    await stayedOn(ctx);
+    await expectToldNothing(ctx, from);
+  };
 
 const invoices = (page: Page) => page.locator('ion-item.document').filter({ visible: true });
 
@@ -150,6 +228,11 @@ export const FLOW: Record<FlowName, Flow> = {
         ctx.page.getByText(openAuction(ctx).title).filter({ visible: true }).first(),
       ).toBeVisible();
     },
+    failed: async (ctx) => {
+      await expect(screenTitle(ctx.page)).toHaveText('HOME');
+      await expectLoadFailed(ctx.page, 'The auctions could not be loaded.');
+      await expect(ctx.page.getByText(openAuction(ctx).title).filter({ visible: true })).toHaveCount(0);
+    },
   },
   signIn: {
     request: api('signIn'),
@@ -167,6 +250,11 @@ export const FLOW: Record<FlowName, Flow> = {
     enter: nothing,
     act: async ({ page }) => signInByHand(page),
     done: async ({ page }) => expect(screenTitle(page)).toHaveText('HOME'),
+    failed: async (ctx, from) => {
+      await expectTold(ctx, from, 'Login Failed');
+      await expect(ctx.page).toHaveURL(/\/login$/);
+      await expect(signInFields(ctx.page).password).toBeVisible();
+    },
   },
   browseList: {
     request: api('getauctionlots'),
@@ -181,6 +269,7 @@ export const FLOW: Record<FlowName, Flow> = {
       await expect(screenTitle(ctx.page)).toHaveText(openAuction(ctx).title);
       await expect(lotRows(ctx.page).first()).toBeVisible();
     },
+    failed: (ctx, from) => listFailed(openAuction(ctx).title)(ctx, from),
   },
   openLot: {
     request: api('getdetail'),
@@ -192,6 +281,7 @@ export const FLOW: Record<FlowName, Flow> = {
     enter: tapLot,
     act: nothing,
     done: lotOnView,
+    failed: lotNotOpened(lotListOnView),
   },
   bid: {
     request: api('bid'),
@@ -214,8 +304,7 @@ export const FLOW: Record<FlowName, Flow> = {
       await anyQuestion(page).getByRole('button', { name: 'YES' }).click();
       bids.push(amount);
     },
-    done: async ({ page }) =>
-      expect(lotScreen(page).getByText('You have the highest bid.', { exact: true })).toBeVisible(),
+    done: async ({ page }) => expect(highestStanding(page)).toBeVisible(),
   },
   watch: {
     request: api('watch'),
@@ -228,6 +317,12 @@ export const FLOW: Record<FlowName, Flow> = {
     entered: lotOnView,
     act: async ({ page }) => lotScreen(page).getByRole('button', { name: 'WATCH' }).click(),
     done: async ({ page }) => expect(toastSaying(page, 'Item added in your watch list')).toBeVisible(),
+    // Nothing is shown, even when the server did add the watch before its reply was lost.
+    failed: async (ctx, from) => {
+      await replyEnded(ctx, from, api('watch'));
+      await lotOnView(ctx);
+      await expectToldNothing(ctx, from);
+    },
   },
   search: {
     request: api('getlots'),
@@ -246,6 +341,7 @@ export const FLOW: Record<FlowName, Flow> = {
       await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
     },
     done: listShown('tractor'),
+    failed: listFailed('tractor'),
   },
   myList: {
     request: api('watches'),
@@ -258,11 +354,12 @@ export const FLOW: Record<FlowName, Flow> = {
     entered: async ({ page }) => expect(screenTitle(page)).toHaveText('MY LIST'),
     act: async ({ page }) =>
       page
-        .locator('ion-list', { hasText: 'WATCHING' })
+        .locator('section', { has: page.getByRole('heading', { name: 'WATCHING', exact: true }) })
         .locator('ion-item', { hasText: 'All' })
         .filter({ visible: true })
         .click(),
     done: listShown('Your watched'),
+    failed: listFailed('Your watched'),
   },
   uploadPicture: {
     request: api('changepicture'),
@@ -286,6 +383,11 @@ export const FLOW: Record<FlowName, Flow> = {
     },
     done: async ({ page }) =>
       expect(toastSaying(page, 'Your Profile picture updated successfully')).toBeVisible(),
+    failed: async (ctx, from) => {
+      await expectTold(ctx, from, 'Your Profile picture has not been updated');
+      expect(toldSince(ctx, from)).not.toContain('Your Profile picture updated successfully');
+      await myAccountOnView(ctx);
+    },
   },
   openPdf: {
     request: api('invoicepdf'),
@@ -311,6 +413,15 @@ export const FLOW: Record<FlowName, Flow> = {
         )
         .toBe(true);
       for (const opened of page.context().pages()) if (opened !== page) await opened.close();
+    },
+    // A document whose PDF did not come opens nothing and says nothing; the list stays.
+    failed: async (ctx, from) => {
+      await replyEnded(ctx, from, api('invoicepdf'));
+      await expect
+        .poll(() => ctx.page.context().pages().length, { message: 'no window opened for the document' })
+        .toBe(1);
+      await expect(invoices(ctx.page).first()).toBeVisible();
+      await expectToldNothing(ctx, from);
     },
   },
   receivePush: {
@@ -340,5 +451,6 @@ export const FLOW: Record<FlowName, Flow> = {
     },
     act: nothing,
     done: lotOnView,
+    failed: lotNotOpened(async ({ page }) => expect(screenTitle(page)).toHaveText('HOME')),
   },
 };

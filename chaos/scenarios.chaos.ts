@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { BID_TEXTS } from '../src/bidding/bidTexts';
-import { lotScreen, serverLot, type ServerLot } from '../e2e/bidSupport';
+import { serverLot, type ServerLot } from '../e2e/bidSupport';
 import { expect, fixtures, test } from '../e2e/support';
 import { armFault, strikeNow } from './faults';
-import { FLOW, signInByHand, type Flow, type FlowContext } from './flows';
+import { FLOW, highestStanding, markRecord, signInByHand, type Flow, type FlowContext } from './flows';
 import { isRequestFault, planScenarios, scenarioName, type Scenario } from './plan';
 import { recordPage, type PageRecord } from './watch';
 import { chaosSeed, chaosCount } from './settings';
@@ -52,7 +52,7 @@ async function expectBidAccounted(
   const { page, demo, fixtures: known, bids } = ctx;
   const amount = bids.at(-1);
   if (amount === undefined) return;
-  const standing = lotScreen(page).getByText(BID_TEXTS.highest, { exact: true });
+  const standing = highestStanding(page);
   let outcome = (seen ?? null) as ReturnType<typeof bidOutcome>;
   if (!seen)
     await expect
@@ -94,7 +94,7 @@ for (const scenario of SCENARIOS) {
     if (scenario.fault === 'serverRestart') test.setTimeout(150_000);
     const flow = FLOW[scenario.flow];
     const record = await recordPage(page);
-    const ctx: FlowContext = { page, demo, fixtures: await fixtures(demo), bids: [] };
+    const ctx: FlowContext = { page, demo, fixtures: await fixtures(demo), bids: [], record };
     const tokens: string[] = [];
     if (!flow.signedOut) tokens.push(await signedIn('demo'));
 
@@ -106,6 +106,7 @@ for (const scenario of SCENARIOS) {
     }
     const lotBefore = await serverLot(demo, ctx.fixtures.lots.open.id);
     const toastsBefore = record.toasts.length;
+    const armedAt = markRecord(record);
 
     const armed = await armFault(page, demo, flow, scenario);
     const liveFault = scenario.fault === 'hubDrop' || scenario.fault === 'hubGarbage';
@@ -129,6 +130,9 @@ for (const scenario of SCENARIOS) {
       test.info().annotations.push({ type: 'stopped by the fault', description: String(error) });
     }
 
+    if (isRequestFault(scenario.fault) || scenario.fault === 'chunkFails')
+      await expect.poll(armed.struck, { message: 'the fault reached the app' }).toBeGreaterThan(0);
+
     // What the app shows for the fault.
     switch (scenario.fault) {
       case 'offline':
@@ -148,9 +152,15 @@ for (const scenario of SCENARIOS) {
       case 'hubGarbage':
         await flow.done(ctx);
         break;
+      case 'timeout':
+      case 'connectionReset':
+      case 'status500':
+      case 'html502':
+      case 'empty200':
+      case 'malformedJson':
+        await flow.failed?.(ctx, armedAt);
+        break;
     }
-    if (isRequestFault(scenario.fault) || scenario.fault === 'chunkFails')
-      await expect.poll(armed.struck, { message: 'the fault reached the app' }).toBeGreaterThan(0);
     if (scenario.flow === 'bid') await expectBidAccounted(ctx, record, lotBefore, toastsBefore);
     await expect(overlays(page), 'no overlay or popup is left up').toHaveCount(0);
 

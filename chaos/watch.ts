@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /** What the page did that a scenario checks afterwards. */
 export interface PageRecord {
@@ -12,6 +12,8 @@ export interface PageRecord {
   toasts: string[];
   /** The tokens the server issued to the page's sign-ins. */
   tokens: string[];
+  /** The addresses of the requests that have ended, with a reply or with none, in order (no preflights). */
+  ended: string[];
 }
 
 // The browser's own lines about requests that failed: they are what the faults do, not errors of the app.
@@ -25,7 +27,14 @@ declare global {
 }
 
 export async function recordPage(page: Page): Promise<PageRecord> {
-  const record: PageRecord = { errors: [], consoleLines: [], requests: [], toasts: [], tokens: [] };
+  const record: PageRecord = {
+    errors: [],
+    consoleLines: [],
+    requests: [],
+    toasts: [],
+    tokens: [],
+    ended: [],
+  };
   await page.exposeBinding('chaosRecord', (_source, kind: 'rejection' | 'toast', text: string) => {
     if (kind === 'rejection') record.errors.push(`unhandled rejection: ${text}`);
     else record.toasts.push(text);
@@ -51,6 +60,11 @@ export async function recordPage(page: Page): Promise<PageRecord> {
     .on('request', (request) =>
       record.requests.push({ url: request.url(), authorization: request.headers().authorization }),
     );
+  const ended = (request: Request) => {
+    if (request.method() !== 'OPTIONS') record.ended.push(request.url());
+  };
+  page.context().on('requestfinished', ended);
+  page.context().on('requestfailed', ended);
   page.on('websocket', (socket) => record.requests.push({ url: socket.url(), authorization: undefined }));
   page.on('response', async (response) => {
     if (!/\/api\/authentication\/signIn$/i.test(response.url()) || !response.ok()) return;
